@@ -1,0 +1,41 @@
+// Flat config on top of Expo's rules; native libraries stay behind src/platform/.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const nativeLibraries = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-firebase/*',
+  'react-native-maps',
+  'expo-application',
+  'expo-localization',
+  'expo-screen-orientation',
+  'expo-asset',
+  'expo-font',
+  'expo-blur',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*', '.reassure/*', 'e2e/output/*'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: nativeLibraries }],
+    },
+  },
+  {
+    files: ['src/log.ts', 'walk-service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,109 @@
+// The seam between the app and the phone: every platform service the app uses, as small
+// interfaces. The real implementations are installed by the start-up sequence; tests install
+// the fakes of ./testing.
+
+export type Unsubscribe = () => void;
+
+/** A push message's data map: text keys to values, as the service sent them. */
+export type PushData = Record<string, unknown>;
+
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface PermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+export interface PushClient {
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (data: PushData) => void): Unsubscribe;
+  onNotificationOpenedApp(listener: (data: PushData) => void): Unsubscribe;
+  requestPermission(options: PermissionOptions): Promise<void>;
+}
+
+export interface FirebaseCore {
+  /** Initialises the default Firebase app; resolves once it is ready. */
+  initialize(): Promise<void>;
+}
+
+export interface CrashReporter {
+  enableCollection(): Promise<void>;
+  recordError(error: Error, context?: string): void;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string): Promise<void>;
+}
+
+export interface Launcher {
+  /** Opens a web or "tel://" address with the platform's default handler. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface PlatformFacts {
+  /** The app's version name, or null when the platform reports none. */
+  versionName(): Promise<string | null>;
+  /** Lower-case operating-system name: "android", "ios" or "web". */
+  readonly osName: string;
+  readonly isIOS: boolean;
+  /** Android API level, or null on other systems. */
+  readonly androidApiLevel: number | null;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface TextAssets {
+  /** Reads a bundled text asset, such as "strings/de.json", whole. */
+  readText(path: string): Promise<string>;
+}
+
+export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppLifecycle {
+  addListener(listener: (state: AppLifecycleState) => void): Unsubscribe;
+}
+
+export interface Locales {
+  /** The device's preferred language tags, most preferred first (for example "de-AT"). */
+  preferredLanguageTags(): string[];
+  /** Called when the device's language preferences change. */
+  addListener(listener: () => void): Unsubscribe;
+}
+
+export interface PlatformServices {
+  preferences: PreferencesStore;
+  push: PushClient;
+  firebase: FirebaseCore;
+  crash: CrashReporter;
+  analytics: Analytics;
+  launcher: Launcher;
+  facts: PlatformFacts;
+  orientation: Orientation;
+  assets: TextAssets;
+  lifecycle: AppLifecycle;
+  locales: Locales;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installServices(next: PlatformServices): void {
+  installed = next;
+}
+
+export function services(): PlatformServices {
+  if (installed == null) throw new Error('Platform services are not installed');
+  return installed;
+}

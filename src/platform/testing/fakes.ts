@@ -1,0 +1,170 @@
+// The one set of platform fakes that every test uses.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { CachedPreferences, type KeyValueBackend } from '../cached_preferences';
+import {
+  installServices,
+  type AppLifecycleState,
+  type PermissionOptions,
+  type PlatformServices,
+  type PushData,
+  type Unsubscribe,
+} from '../services';
+
+type Listener<T> = (value: T) => void;
+
+class Emitter<T> {
+  private readonly listeners = new Set<Listener<T>>();
+  add(listener: Listener<T>): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+/** An in-memory key-value backend whose writes can be inspected (and held back). */
+export class MemoryBackend implements KeyValueBackend {
+  readonly entries = new Map<string, string>();
+  readonly writes: { key: string; value: string }[] = [];
+
+  async getItem(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.writes.push({ key, value });
+    this.entries.set(key, value);
+  }
+}
+
+export class FakePush {
+  token: string | null = null;
+  readonly permissionRequests: PermissionOptions[] = [];
+  readonly messages = new Emitter<PushData>();
+  readonly openedApp = new Emitter<PushData>();
+  readonly tokenRefreshes = new Emitter<string>();
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.tokenRefreshes.add(listener);
+  }
+  onMessage(listener: (data: PushData) => void): Unsubscribe {
+    return this.messages.add(listener);
+  }
+  onNotificationOpenedApp(listener: (data: PushData) => void): Unsubscribe {
+    return this.openedApp.add(listener);
+  }
+  async requestPermission(options: PermissionOptions): Promise<void> {
+    this.permissionRequests.push(options);
+  }
+}
+
+export class FakeLifecycle {
+  readonly changes = new Emitter<AppLifecycleState>();
+  addListener(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.changes.add(listener);
+  }
+  emit(state: AppLifecycleState): void {
+    this.changes.emit(state);
+  }
+}
+
+export class FakeLocales {
+  tags: string[] = ['en-US'];
+  private readonly changes = new Emitter<void>();
+  preferredLanguageTags(): string[] {
+    return this.tags;
+  }
+  addListener(listener: () => void): Unsubscribe {
+    return this.changes.add(listener);
+  }
+  /** Switches the device's languages, as the user would in the system settings. */
+  set(tags: string[]): void {
+    this.tags = tags;
+    this.changes.emit();
+  }
+}
+
+const assetRoot = join(__dirname, '..', '..', '..', 'assets');
+
+export function createFakeServices() {
+  const backend = new MemoryBackend();
+  const push = new FakePush();
+  const lifecycle = new FakeLifecycle();
+  const locales = new FakeLocales();
+  const calls: string[] = [];
+  const openedUrls: string[] = [];
+  const recordedErrors: { error: Error; context?: string }[] = [];
+  const screenViews: string[] = [];
+  const facts = {
+    version: '1.0.0' as string | null,
+    osName: 'android',
+    isIOS: false,
+    androidApiLevel: 34 as number | null,
+    async versionName(): Promise<string | null> {
+      return facts.version;
+    },
+  };
+  const services = {
+    preferences: new CachedPreferences(backend),
+    push,
+    firebase: {
+      async initialize() {
+        calls.push('firebase.initialize');
+      },
+    },
+    crash: {
+      async enableCollection() {
+        calls.push('crash.enableCollection');
+      },
+      recordError(error: Error, context?: string) {
+        recordedErrors.push({ error, context });
+      },
+    },
+    analytics: {
+      async logScreenView(name: string) {
+        screenViews.push(name);
+      },
+    },
+    launcher: {
+      openUrlResult: true as boolean | Error,
+      async openUrl(url: string) {
+        openedUrls.push(url);
+        const result = services.launcher.openUrlResult;
+        if (result instanceof Error) throw result;
+        return result;
+      },
+    },
+    facts,
+    orientation: {
+      async lockPortrait() {
+        calls.push('orientation.lockPortrait');
+      },
+    },
+    assets: {
+      async readText(path: string) {
+        return readFileSync(join(assetRoot, path), 'utf8');
+      },
+    },
+    lifecycle,
+    locales,
+  } satisfies PlatformServices;
+  return { services, backend, push, lifecycle, locales, calls, openedUrls, recordedErrors, screenViews };
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;
+
+/** Creates a fresh set of fakes and installs them as the app's platform services. */
+export function installFakeServices(): FakeServices {
+  const fakes = createFakeServices();
+  installServices(fakes.services);
+  return fakes;
+}
