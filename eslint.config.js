@@ -19,13 +19,22 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*', '.reassure/*', 'e2e/output/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      '.reassure/*',
+      'e2e/output/*',
+    ],
   },
   {
-    rules: {
-      'no-console': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -33,6 +42,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: nativeLibraries }],
     },
+  },
+  {
+    // Node-side configuration, not bundled: settings are read by name at build time.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['test/setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/log.ts', 'walk-service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],

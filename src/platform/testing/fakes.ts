@@ -32,14 +32,27 @@ class Emitter<T> {
 export class MemoryBackend implements KeyValueBackend {
   readonly entries = new Map<string, string>();
   readonly writes: { key: string; value: string }[] = [];
+  private heldWrites: (() => void)[] | null = null;
 
   async getItem(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    const held = this.heldWrites;
+    if (held != null) await new Promise<void>((resolve) => held.push(resolve));
     this.writes.push({ key, value });
     this.entries.set(key, value);
+  }
+
+  /** Holds every write made from now on until the returned function lets them through, in order. */
+  holdWrites(): () => void {
+    const held: (() => void)[] = [];
+    this.heldWrites = held;
+    return () => {
+      this.heldWrites = null;
+      for (const release of held) release();
+    };
   }
 }
 
@@ -157,7 +170,17 @@ export function createFakeServices() {
     lifecycle,
     locales,
   } satisfies PlatformServices;
-  return { services, backend, push, lifecycle, locales, calls, openedUrls, recordedErrors, screenViews };
+  return {
+    services,
+    backend,
+    push,
+    lifecycle,
+    locales,
+    calls,
+    openedUrls,
+    recordedErrors,
+    screenViews,
+  };
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;

@@ -1,0 +1,78 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment; nothing secret is committed. A missing setting
+// falls back to a safe development default and says so once.
+const notices: string[] = [];
+
+function setting(name: string, fallback: string, what: string): string {
+  const value = process.env[name];
+  if (value) return value;
+  notices.push(`${name} is not set: ${what} (using ${fallback || 'none'})`);
+  return fallback;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  setting(
+    'EXPO_PUBLIC_SERVICE_HOST',
+    'walk.nightlark.invalid',
+    'the walk service host of production builds',
+  );
+  setting('EXPO_PUBLIC_TERMS_URL', 'https://nightlark.invalid/terms', 'the terms-of-use page');
+  setting(
+    'EXPO_PUBLIC_PRIVACY_URL',
+    'https://nightlark.invalid/privacy',
+    'the privacy-policy page',
+  );
+  const mapsKey = setting('GOOGLE_MAPS_API_KEY', '', 'Google Maps will show no tiles on phones');
+  const googleServices = setting(
+    'GOOGLE_SERVICES_JSON',
+    './config/firebase/google-services.example.json',
+    'the Android Firebase configuration file; push messages will not arrive',
+  );
+  const googleServiceInfo = setting(
+    'GOOGLE_SERVICE_INFO_PLIST',
+    './config/firebase/GoogleService-Info.example.plist',
+    'the iOS Firebase configuration file; push messages will not arrive',
+  );
+  if (notices.length > 0 && process.env.NIGHTLARK_QUIET_CONFIG !== '1') {
+    console.warn(`Nightlark build settings:\n  ${notices.join('\n  ')}`);
+  }
+
+  return {
+    ...config,
+    name: 'Nightlark',
+    slug: 'nightlark',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/app-icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: 'app.nightlark.follower',
+      supportsTablet: false,
+      requireFullScreen: true,
+      googleServicesFile: googleServiceInfo,
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    },
+    android: {
+      package: 'app.nightlark.follower',
+      googleServicesFile: googleServices,
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      '@react-native-firebase/messaging',
+      'expo-font',
+      'expo-localization',
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ],
+  };
+};

@@ -1,0 +1,148 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+// Sheets and pushed pages are routes of the one stack, so that "close everything above the
+// first page", Android's back gesture and a page pushed above a sheet all work the same way.
+// Route params carry only an id; what to draw lives in this registry.
+
+export type RouteParams = {
+  Home: undefined;
+  Page: { id: string };
+  Sheet: { id: string };
+};
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+export interface SheetOptions {
+  /** A tap on the dimmed page above the sheet, or the back gesture, closes it. */
+  dismissible: boolean;
+  /** Dragging the sheet down closes it. */
+  draggable: boolean;
+  /** The sheet may grow to the full screen height (otherwise at most 9/16 of it). */
+  fullHeight?: boolean;
+  /** The tall scrolling sheet: 0.8 of the available height. */
+  scrollable?: boolean;
+  accessibilityLabel?: string;
+}
+
+export interface SheetContext {
+  close(): void;
+  isOpen(): boolean;
+}
+
+export interface SheetHandle extends SheetContext {
+  readonly closed: Promise<void>;
+}
+
+export interface PageOptions {
+  /** "ios": slides in from the right and can be swiped away from the left edge. */
+  transition?: 'default' | 'ios';
+}
+
+interface Entry {
+  kind: 'Sheet' | 'Page';
+  render: (context: SheetContext) => ReactNode;
+  sheet?: SheetOptions;
+  page?: PageOptions;
+  open: boolean;
+  /** Set when the app itself closes the route, which passes even a non-dismissible sheet. */
+  closing: boolean;
+  resolveClosed: () => void;
+}
+
+const entries = new Map<string, Entry>();
+let nextId = 1;
+
+export function entryFor(id: string): Entry | undefined {
+  return entries.get(id);
+}
+
+function stackRoutes() {
+  return navigationRef.isReady() ? navigationRef.getRootState().routes : [];
+}
+
+function routeKeyOf(id: string): string | undefined {
+  return stackRoutes().find((route) => (route.params as { id?: string } | undefined)?.id === id)
+    ?.key;
+}
+
+/** Closes one page or sheet, wherever it is in the stack. */
+export function closeById(id: string): void {
+  const entry = entries.get(id);
+  const key = routeKeyOf(id);
+  if (entry == null || !entry.open || key == null) return;
+  entry.closing = true;
+  navigationRef.dispatch({ ...StackActions.pop(1), source: key });
+}
+
+export function isOpenById(id: string): boolean {
+  return entries.get(id)?.open ?? false;
+}
+
+/** Whether the route may leave the stack now: the app's own closing always may. */
+export function mayLeave(id: string): boolean {
+  const entry = entries.get(id);
+  return entry == null || entry.closing || entry.sheet?.dismissible !== false;
+}
+
+/** Called by the route when it leaves the stack, however it was closed. */
+export function markClosed(id: string): void {
+  const entry = entries.get(id);
+  if (entry == null) return;
+  entry.open = false;
+  entries.delete(id);
+  entry.resolveClosed();
+}
+
+function open(kind: Entry['kind'], render: Entry['render'], options: Partial<Entry>): SheetHandle {
+  const id = `${kind.toLowerCase()}-${nextId++}`;
+  let resolveClosed = () => {};
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  const entry: Entry = { kind, render, open: true, closing: false, resolveClosed, ...options };
+  entries.set(id, entry);
+  const handle: SheetHandle = {
+    close: () => closeById(id),
+    isOpen: () => entry.open,
+    closed,
+  };
+  if (!navigationRef.isReady()) {
+    markClosed(id);
+    return handle;
+  }
+  navigationRef.dispatch(StackActions.push(kind, { id }));
+  return handle;
+}
+
+/** Opens a modal bottom sheet over the current page. */
+export function openSheet(
+  render: (sheet: SheetContext) => ReactNode,
+  options: SheetOptions,
+): SheetHandle {
+  return open('Sheet', render, { sheet: options });
+}
+
+/** Pushes a full page onto the stack. */
+export function openPage(render: () => ReactNode, options: PageOptions = {}): SheetHandle {
+  return open('Page', render, { page: options });
+}
+
+/** Whether any page or sheet lies above the first page. */
+export function hasRouteAbove(): boolean {
+  return stackRoutes().length > 1;
+}
+
+/** Closes the top-most page or sheet, whatever kind it is. */
+export function closeTopRoute(): void {
+  const routes = stackRoutes();
+  if (routes.length < 2) return;
+  const top = routes[routes.length - 1];
+  const id = (top.params as { id?: string } | undefined)?.id;
+  if (id != null) closeById(id);
+}
+
+/** Closes every page and sheet above the first page. */
+export function closeEverythingAboveFirstPage(): void {
+  if (!hasRouteAbove()) return;
+  for (const entry of entries.values()) entry.closing = true;
+  navigationRef.dispatch(StackActions.popToTop());
+}

@@ -1,0 +1,28 @@
+// The "AvenirNext" family: Figtree's four weights under per-weight family names (see
+// assets/fonts/README.md). React Native on Android picks a custom font file by its family name
+// and does not map fontWeight onto separate files, so each weight is registered, and must be
+// asked for, under its own name.
+
+export type FontWeight = 400 | 500 | 600 | 700;
+
+const familyByWeight = {
+  400: 'AvenirNext-Regular',
+  500: 'AvenirNext-Medium',
+  600: 'AvenirNext-SemiBold',
+  700: 'AvenirNext-Bold',
+} as const satisfies Record<FontWeight, string>;
+
+export type FontFamilyName = (typeof familyByWeight)[FontWeight];
+
+/** The font files to load at start-up, keyed by the family name each one is registered under. */
+export const fontFiles: Record<FontFamilyName, number> = {
+  'AvenirNext-Regular': require('../../assets/fonts/AvenirNext-Regular.ttf'),
+  'AvenirNext-Medium': require('../../assets/fonts/AvenirNext-Medium.ttf'),
+  'AvenirNext-SemiBold': require('../../assets/fonts/AvenirNext-SemiBold.ttf'),
+  'AvenirNext-Bold': require('../../assets/fonts/AvenirNext-Bold.ttf'),
+};
+
+/** The family name that selects the "AvenirNext" file of the given weight. */
+export function fontFamilyForWeight(weight: FontWeight): FontFamilyName {
+  return familyByWeight[weight];
+}

@@ -1,0 +1,29 @@
+import { createAnalytics } from './analytics';
+import { createCrashReporter } from './crash';
+import { createPlatformFacts } from './facts';
+import { createFirebaseCore } from './firebase';
+import { createAppLifecycle } from './lifecycle';
+import { createLauncher } from './launcher';
+import { createLocales } from './locales';
+import { createOrientation } from './orientation';
+import { createPreferences } from './preferences';
+import { createPushClient } from './push';
+import type { PlatformServices } from './services';
+import { createTextAssets } from './text_assets';
+
+/** The real platform services; Metro picks each module's .web sibling for the browser build. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    preferences: createPreferences(),
+    push: createPushClient(),
+    firebase: createFirebaseCore(),
+    crash: createCrashReporter(),
+    analytics: createAnalytics(),
+    launcher: createLauncher(),
+    facts: createPlatformFacts(),
+    orientation: createOrientation(),
+    assets: createTextAssets(),
+    lifecycle: createAppLifecycle(),
+    locales: createLocales(),
+  };
+}

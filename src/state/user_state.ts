@@ -1,0 +1,231 @@
+// The observable holders of the two user records, and the React scopes that share them.
+import {
+  createContext,
+  createElement,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from 'react';
+
+import { log } from '../log';
+import { FollowerUser, WalkerUser, type JsonObject, type Persistable } from './model';
+import { UserStore } from './storage';
+
+type Listener = () => void;
+
+// A parse error's message may quote the stored text, which can hold the push token.
+function describeLoadError(error: unknown): string {
+  if (error instanceof SyntaxError) return 'the stored text is not JSON';
+  return String(error);
+}
+
+/**
+ * Holds one record, loaded from the preferences store at creation. Every change replaces the
+ * whole record, notifies synchronously and is written to the store in the background.
+ */
+export abstract class UserState<T extends Persistable> {
+  protected readonly store = new UserStore();
+  private record: T | null = null;
+  private loading = true;
+  private failed = false;
+  private readonly listeners: Listener[] = [];
+  private version = 0;
+  private readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = this.loadRecord(this.store).then(
+      (record) => this.finishLoading(record),
+      (error: unknown) => this.failLoading(error),
+    );
+  }
+
+  /** The record's name in diagnostic lines ("walker", "follower"). */
+  protected abstract recordName(): string;
+  protected abstract loadRecord(store: UserStore): Promise<T>;
+  protected abstract persist(record: T): Promise<void>;
+  protected abstract emptyRecord(): T;
+
+  /** The JSON form written to diagnostic lines. */
+  protected logJson(record: T): JsonObject {
+    return record.toJson();
+  }
+
+  /** The held record; null while loading, and when the stored record could not be read. */
+  get user(): T | null {
+    log('getUser called ' + String(this.record));
+    return this.record;
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** Set when the stored record could not be read; the root screen then resets both records. */
+  get error(): boolean {
+    return this.failed;
+  }
+
+  /** Settles once the first load has finished, whether it delivered a record or failed. */
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Bound, so that React can take them as they are.
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  update(record: T): void {
+    this._save(record);
+  }
+
+  reset(): void {
+    this._save(this.emptyRecord());
+  }
+
+  private _save(record: T): void {
+    this.record = record;
+    log('update ' + String(record) + ' with ' + JSON.stringify(this.logJson(record)));
+    this.failed = false;
+    this.persist(record).catch((error: unknown) => {
+      log(`Could not store the ${this.recordName()}: ${String(error)}`);
+    });
+    this.loading = false;
+    log('isLoading = false');
+    this.notifyListeners();
+    log('User updated');
+  }
+
+  private finishLoading(record: T): void {
+    // A record published while the load was under way is newer than the stored one.
+    if (!this.loading) return;
+    this.record = record;
+    this.loading = false;
+    log(`Done loading ${this.recordName()} ` + String(record));
+    this.notifyListeners();
+  }
+
+  private failLoading(error: unknown): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.failed = true;
+    log(`Could not load the stored ${this.recordName()}: ${describeLoadError(error)}`);
+    this.notifyListeners();
+  }
+}
+
+export class WalkerState extends UserState<WalkerUser> {
+  protected recordName(): string {
+    return 'walker';
+  }
+
+  protected loadRecord(store: UserStore): Promise<WalkerUser> {
+    return store.loadWalker();
+  }
+
+  protected persist(record: WalkerUser): Promise<void> {
+    return this.store.saveWalker(record);
+  }
+
+  protected emptyRecord(): WalkerUser {
+    return WalkerUser.empty();
+  }
+}
+
+export class FollowerState extends UserState<FollowerUser> {
+  protected recordName(): string {
+    return 'follower';
+  }
+
+  protected loadRecord(store: UserStore): Promise<FollowerUser> {
+    return store.loadFollower();
+  }
+
+  protected persist(record: FollowerUser): Promise<void> {
+    return this.store.saveFollower(record);
+  }
+
+  protected emptyRecord(): FollowerUser {
+    return FollowerUser.empty();
+  }
+
+  protected logJson(record: FollowerUser): JsonObject {
+    return record.toLogJson();
+  }
+}
+
+/** Creates its state at the first lookup, not when the scope mounts. */
+class LazyState<S> {
+  private state: S | null = null;
+
+  constructor(private readonly create: () => S) {}
+
+  get(): S {
+    this.state ??= this.create();
+    return this.state;
+  }
+}
+
+const FollowerStateContext = createContext<LazyState<FollowerState> | null>(null);
+const WalkerStateContext = createContext<LazyState<WalkerState> | null>(null);
+
+/** The two shared states for everything below: the follower's scope outside the walker's. */
+export function UserStateScopes({ children }: { children?: ReactNode }) {
+  const [follower] = useState(() => new LazyState(() => new FollowerState()));
+  const [walker] = useState(() => new LazyState(() => new WalkerState()));
+  return createElement(
+    FollowerStateContext.Provider,
+    { value: follower },
+    createElement(WalkerStateContext.Provider, { value: walker }, children),
+  );
+}
+
+function useLookup<S>(context: Context<LazyState<S> | null>, hook: string): S {
+  const lazy = useContext(context);
+  if (lazy == null) throw new Error(`${hook} must be used inside UserStateScopes`);
+  return lazy.get();
+}
+
+function useListening<T extends Persistable, S extends UserState<T>>(state: S): S {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return state;
+}
+
+/** The follower state, without re-rendering when it changes. */
+export function useFollowerStateLookup(): FollowerState {
+  return useLookup(FollowerStateContext, 'useFollowerStateLookup');
+}
+
+/** The walker state, without re-rendering when it changes. */
+export function useWalkerStateLookup(): WalkerState {
+  return useLookup(WalkerStateContext, 'useWalkerStateLookup');
+}
+
+/** The follower state; the component re-renders on every change. */
+export function useFollowerState(): FollowerState {
+  return useListening(useLookup(FollowerStateContext, 'useFollowerState'));
+}
+
+/** The walker state; the component re-renders on every change. */
+export function useWalkerState(): WalkerState {
+  return useListening(useLookup(WalkerStateContext, 'useWalkerState'));
+}

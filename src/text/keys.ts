@@ -1,0 +1,67 @@
+// The text catalogue's keys and the one marker each key may carry. Every catalogue in
+// assets/strings/ holds exactly these keys (plus "non_translated"), which a test checks.
+
+export type Marker = '$$person' | '$$x' | '$$versionName';
+
+export const textKeys = {
+  welcome: null,
+  welcome_intro: null,
+  welcome_get_started: null,
+  invite_terms_title: null,
+  invite_terms_text: null,
+  and: null,
+  btn_agree_and_continue: null,
+  invite_name_title: null,
+  invite_name_description: null,
+  btn_continue: null,
+  btn_cancel: null,
+  btn_ok: null,
+  btn_resign: null,
+  waiting_for_invite_title: null,
+  waiting_for_invite_line_1: null,
+  waiting_for_invite_i_have: null,
+  waiting_for_invite_enter_your_code: null,
+  invite_code_invalid: null,
+  invite_code_try_again: null,
+  logged_in_hi_there: null,
+  logged_in_you_are_safety_contact: null,
+  logged_in_description: '$$person',
+  logged_in_description_first_time: '$$person',
+  logged_in_resign: '$$person',
+  logged_in_safety_contact: null,
+  logged_in_resign_are_you_sure: '$$person',
+  active_walk_guarding: '$$person',
+  active_walk_description: '$$person',
+  active_walk_thanks_dlg_message_title: '$$person',
+  active_walk_thanks_dlg_message: '$$person',
+  active_walk_thanks_dlg_button: null,
+  active_walk_following: '$$person',
+  active_walk_no_trouble: '$$person',
+  active_walk_emergency: null,
+  active_walk_call: '$$person',
+  active_walk_current_position: null,
+  active_walk_latest_location_received: null,
+  active_walk_few_seconds_ago: null,
+  active_walk_a_minute_ago: null,
+  active_walk_minutes_ago: '$$x',
+  settings_legal_title: null,
+  settings_legal_terms_of_use_button: null,
+  settings_legal_privacy_policy_button: null,
+  settings_licence_title: null,
+  settings_application_version: '$$versionName',
+  about_compatibility_info: null,
+} as const satisfies Record<string, Marker | null>;
+
+export type TextKey = keyof typeof textKeys;
+
+/** Keys whose text is shown as it stands. */
+export type PlainKey = { [K in TextKey]: (typeof textKeys)[K] extends null ? K : never }[TextKey];
+
+/** Keys whose text carries a marker that the caller fills with one value. */
+export type MarkerKey = Exclude<TextKey, PlainKey>;
+
+/** The member of the catalogue that holds the texts that are the same in every language. */
+export const nonTranslatedKey = 'non_translated';
+
+/** The keys inside "non_translated". */
+export const nonTranslatedKeys = ['app_name'] as const;

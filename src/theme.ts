@@ -1,0 +1,82 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+// One family name per weight: Android picks font files by family name, not by weight.
+export const fontFamilies = {
+  400: 'AvenirNext-Regular',
+  500: 'AvenirNext-Medium',
+  600: 'AvenirNext-SemiBold',
+  700: 'AvenirNext-Bold',
+} as const;
+
+export type FontWeight = keyof typeof fontFamilies;
+
+function font(weight: FontWeight): TextStyle {
+  return {
+    fontFamily: fontFamilies[weight],
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+  };
+}
+
+export const colors = {
+  accent: '#5465B3',
+  background: '#FFFFFF',
+  canvas: '#FFFFFF',
+  onSurface: '#1C1B1F',
+  black: '#000000',
+  white: '#FFFFFF',
+  alert: '#B60F27',
+  success: '#54B3A2',
+  inactiveCell: 'rgba(0, 0, 0, 0.2)',
+  dimmedText: 'rgba(0, 0, 0, 0.7)',
+  divider: '#BDBDBD',
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  pulse: '#FF0000',
+  accuracyFill: 'rgba(0, 0, 100, 0.157)',
+} as const;
+
+const base: TextStyle = { ...font(400), color: colors.onSurface };
+
+export const textStyles = {
+  displaySmall: { ...base, fontSize: 48, color: '#323232' },
+  headlineMedium: { ...base, fontSize: 38, letterSpacing: 0.25 },
+  headlineSmall: { ...base, ...font(700), fontSize: 22 },
+  titleLarge: { ...base, fontSize: 22, letterSpacing: 0.15 },
+  titleMedium: { ...base, fontSize: 18, letterSpacing: 0.15 },
+  titleSmall: { ...base, ...font(500), fontSize: 16, letterSpacing: 0.1 },
+  bodyLarge: { ...base, fontSize: 16, letterSpacing: 0.5 },
+  bodyMedium: { ...base, fontSize: 16, letterSpacing: 0.5 },
+  bodySmall: { ...base, ...font(600), fontSize: 11 },
+  labelLarge: { ...base, ...font(500), fontSize: 13, color: colors.white, fontStyle: 'normal' },
+} satisfies Record<string, TextStyle>;
+
+export const filledButton: ViewStyle = {
+  backgroundColor: colors.accent,
+  minWidth: 56,
+  minHeight: 56,
+  borderRadius: 16,
+  elevation: 4,
+  padding: 16,
+  alignItems: 'center',
+  justifyContent: 'center',
+  shadowColor: colors.black,
+  shadowOpacity: 0.2,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+};
+
+/** The focused input underline: solid, 1 wide, accent colour, top corners rounded 4. */
+export const focusedInput: ViewStyle = {
+  borderBottomWidth: 1,
+  borderBottomColor: colors.accent,
+  borderTopLeftRadius: 4,
+  borderTopRightRadius: 4,
+};
+
+export const unfocusedInput: ViewStyle = {
+  borderBottomWidth: 1,
+  borderBottomColor: 'rgba(0, 0, 0, 0.42)',
+  borderTopLeftRadius: 4,
+  borderTopRightRadius: 4,
+};
+
+export { font };

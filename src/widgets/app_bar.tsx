@@ -1,0 +1,71 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AboutScreen } from '../screens/about_screen';
+import { useTexts } from '../text/texts';
+import { colors, textStyles } from '../theme';
+import { ScrollableBottomSheet } from './scrollable_bottom_sheet';
+
+const aboutIcon = require('../../assets/images/aboutIcon.png');
+
+function AboutButton({ label }: { label: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="about-button"
+      hitSlop={0}
+      onPress={() => new ScrollableBottomSheet(<AboutScreen />).build()}
+      style={({ pressed }) => [styles.about, pressed && styles.pressed]}
+    >
+      <Image source={aboutIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+}
+
+/**
+ * Puts the shared app bar (product name in capitals, the about icon) in the header of the
+ * page that calls it; `visible` false hides the header, as the loading view does.
+ */
+export function useAppBar(visible = true): void {
+  const navigation = useNavigation();
+  const texts = useTexts();
+  useLayoutEffect(() => {
+    navigation.setOptions(visible ? appBarOptions(texts.app_name, texts.a11y_about) : hidden);
+  }, [navigation, texts, visible]);
+}
+
+const hidden: NativeStackNavigationOptions = { headerShown: false };
+
+export function appBarOptions(appName: string, aboutLabel: string): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: colors.white },
+    headerTintColor: colors.black,
+    statusBarStyle: 'dark',
+    headerBackButtonDisplayMode: 'minimal',
+    headerTitle: () => (
+      <Text accessibilityRole="header" style={[textStyles.bodySmall, styles.title]}>
+        {appName.toUpperCase()}
+      </Text>
+    ),
+    headerRight: () => <AboutButton label={aboutLabel} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+  about: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  icon: { width: 24, height: 24, tintColor: colors.black },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, filledButton, textStyles } from '../theme';
+
+export interface FilledButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Drawn dimmed (0.3) when false; the button still reacts to presses. */
+  dimmed?: boolean;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+  numberOfLines?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The theme's filled button with its caption in capitals. */
+export function FilledButton({
+  label,
+  onPress,
+  dimmed = false,
+  backgroundColor = colors.accent,
+  style,
+  numberOfLines,
+  accessibilityLabel,
+  testID,
+}: FilledButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: dimmed }}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor, opacity: dimmed ? 0.3 : pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      <Text style={textStyles.labelLarge} numberOfLines={numberOfLines} ellipsizeMode="tail">
+        {label.toUpperCase()}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: filledButton });
