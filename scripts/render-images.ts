@@ -32,7 +32,10 @@ function checkSelfContained(name: string, svg: string): void {
   }
 }
 
-function render(svg: string, fitTo: { mode: 'zoom'; value: number } | { mode: 'width'; value: number }) {
+function render(
+  svg: string,
+  fitTo: { mode: 'zoom'; value: number } | { mode: 'width'; value: number },
+) {
   const resvg = new Resvg(svg, { fitTo, font: { loadSystemFonts: false } });
   return resvg.render().asPng();
 }

@@ -1,9 +1,13 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
 import { services } from '../platform/services';
 import { PageRoute } from './page_route';
+import { colors } from '../theme';
 import { entryFor, navigationRef, type RouteParams } from './routes';
 import { SheetRoute } from './sheet_route';
 
@@ -25,6 +29,21 @@ function reportScreenView(state: NavigationState | undefined, previous: { name?:
   if (name === 'Home') void services().analytics.logScreenView(homeRouteName);
 }
 
+function pageOptions(entry: ReturnType<typeof entryFor>): NativeStackNavigationOptions {
+  const ios = entry?.page?.transition === 'ios';
+  return {
+    headerShown: false,
+    animation: ios ? 'ios_from_right' : 'default',
+    gestureEnabled: true,
+    fullScreenGestureEnabled: ios,
+    // iOS puts a plain pushed page beneath any modal on the stack, so a page opened over a sheet
+    // is presented as a modal itself, with an opaque ground.
+    ...(entry?.aboveSheet
+      ? { presentation: 'transparentModal', contentStyle: { backgroundColor: colors.background } }
+      : {}),
+  };
+}
+
 export function AppNavigator({ home, title }: { home: () => ReactNode; title?: string }) {
   const previous: { name?: string } = {};
   return (
@@ -36,15 +55,7 @@ export function AppNavigator({ home, title }: { home: () => ReactNode; title?: s
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">{home}</Stack.Screen>
-        <Stack.Screen
-          name="Page"
-          options={({ route }) => ({
-            headerShown: false,
-            animation:
-              entryFor(route.params.id)?.page?.transition === 'ios' ? 'ios_from_right' : 'default',
-            gestureEnabled: true,
-          })}
-        >
+        <Stack.Screen name="Page" options={({ route }) => pageOptions(entryFor(route.params.id))}>
           {({ route }) => <PageRoute id={route.params.id} />}
         </Stack.Screen>
         <Stack.Screen

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, use, type ReactNode } from 'react';
 
 // Sheets and pushed pages are routes of the one stack, so that "close everything above the
 // first page", Android's back gesture and a page pushed above a sheet all work the same way.
@@ -39,11 +39,23 @@ export interface PageOptions {
   transition?: 'default' | 'ios';
 }
 
+/** The sheet or page that draws the caller; null on the first page. */
+export const RouteHandleContext = createContext<SheetContext | null>(null);
+
+/** The sheet (or pushed page) that contains the calling component. */
+export function useRouteHandle(): SheetContext {
+  const handle = use(RouteHandleContext);
+  if (handle == null) throw new Error('useRouteHandle() was called outside a sheet or page');
+  return handle;
+}
+
 interface Entry {
   kind: 'Sheet' | 'Page';
   render: (context: SheetContext) => ReactNode;
   sheet?: SheetOptions;
   page?: PageOptions;
+  /** A page pushed while a sheet was on top: it must be shown above that sheet. */
+  aboveSheet: boolean;
   open: boolean;
   /** Set when the app itself closes the route, which passes even a non-dismissible sheet. */
   closing: boolean;
@@ -61,12 +73,15 @@ function stackRoutes() {
   return navigationRef.isReady() ? navigationRef.getRootState().routes : [];
 }
 
-function routeKeyOf(id: string): string | undefined {
-  return stackRoutes().find((route) => (route.params as { id?: string } | undefined)?.id === id)
-    ?.key;
+function routeId(route: { params?: object } | undefined): string {
+  return (route?.params as { id?: string } | undefined)?.id ?? '';
 }
 
-/** Closes one page or sheet, wherever it is in the stack. */
+function routeKeyOf(id: string): string | undefined {
+  return stackRoutes().find((route) => routeId(route) === id)?.key;
+}
+
+/** Closes one page or sheet, wherever it is in the stack; routes above it stay. */
 export function closeById(id: string): void {
   const entry = entries.get(id);
   const key = routeKeyOf(id);
@@ -98,7 +113,16 @@ function open(kind: Entry['kind'], render: Entry['render'], options: Partial<Ent
   const id = `${kind.toLowerCase()}-${nextId++}`;
   let resolveClosed = () => {};
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
-  const entry: Entry = { kind, render, open: true, closing: false, resolveClosed, ...options };
+  const top = stackRoutes().at(-1);
+  const entry: Entry = {
+    kind,
+    render,
+    aboveSheet: top?.name === 'Sheet' || (entryFor(routeId(top))?.aboveSheet ?? false),
+    open: true,
+    closing: false,
+    resolveClosed,
+    ...options,
+  };
   entries.set(id, entry);
   const handle: SheetHandle = {
     close: () => closeById(id),
@@ -135,9 +159,7 @@ export function hasRouteAbove(): boolean {
 export function closeTopRoute(): void {
   const routes = stackRoutes();
   if (routes.length < 2) return;
-  const top = routes[routes.length - 1];
-  const id = (top.params as { id?: string } | undefined)?.id;
-  if (id != null) closeById(id);
+  closeById(routeId(routes[routes.length - 1]));
 }
 
 /** Closes every page and sheet above the first page. */

@@ -10,8 +10,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../text/texts';
 import { colors } from '../theme';
-import { closeById, entryFor, isOpenById, markClosed, mayLeave, type SheetContext } from './routes';
+import {
+  closeById,
+  entryFor,
+  isOpenById,
+  markClosed,
+  mayLeave,
+  RouteHandleContext,
+  type SheetContext,
+} from './routes';
 
 const dragCloseDistance = 80;
 const defaultHeightShare = 9 / 16;
@@ -19,6 +28,7 @@ const scrollableHeightShare = 0.8;
 
 export function SheetRoute({ id }: { id: string }) {
   const entry = entryFor(id);
+  const texts = useTexts();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(height));
@@ -66,6 +76,9 @@ export function SheetRoute({ id }: { id: string }) {
 
   if (entry == null || options == null) return null;
 
+  const closeIfDismissible = () => {
+    if (options.dismissible) context.close();
+  };
   const available = height - insets.top;
   const sizeStyle = options.scrollable
     ? { height: available * scrollableHeightShare }
@@ -75,15 +88,16 @@ export function SheetRoute({ id }: { id: string }) {
     <View style={styles.fill}>
       <Pressable
         testID="sheet-scrim"
-        accessible={false}
+        accessible={options.dismissible}
+        accessibilityRole={options.dismissible ? 'button' : undefined}
+        accessibilityLabel={options.dismissible ? texts.a11y_close : undefined}
         style={styles.scrim}
-        onPress={() => {
-          if (options.dismissible) context.close();
-        }}
+        onPress={closeIfDismissible}
       />
       <Animated.View
         accessibilityViewIsModal
         accessibilityLabel={options.accessibilityLabel}
+        onAccessibilityEscape={closeIfDismissible}
         style={[
           styles.panel,
           sizeStyle,
@@ -91,7 +105,12 @@ export function SheetRoute({ id }: { id: string }) {
         ]}
         {...panResponder.panHandlers}
       >
-        {entry.render(context)}
+        {options.scrollable && draggable ? (
+          <View style={styles.handleArea}>
+            <View style={styles.handle} />
+          </View>
+        ) : null}
+        <RouteHandleContext value={context}>{entry.render(context)}</RouteHandleContext>
       </Animated.View>
     </View>
   );
@@ -100,6 +119,9 @@ export function SheetRoute({ id }: { id: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrim },
+  // Inside a scrolling sheet the content takes vertical drags; the handle always closes it.
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: colors.divider },
   panel: {
     backgroundColor: colors.background,
     borderTopLeftRadius: 16,

@@ -16,7 +16,7 @@ function AboutButton({ label }: { label: string }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID="about-button"
-      hitSlop={0}
+      android_ripple={{ borderless: true, radius: 28 }}
       onPress={() => new ScrollableBottomSheet(<AboutScreen />).build()}
       style={({ pressed }) => [styles.about, pressed && styles.pressed]}
     >
@@ -33,13 +33,19 @@ export function useAppBar(visible = true): void {
   const navigation = useNavigation();
   const texts = useTexts();
   useLayoutEffect(() => {
-    navigation.setOptions(visible ? appBarOptions(texts.app_name, texts.a11y_about) : hidden);
+    navigation.setOptions(
+      visible ? appBarOptions(texts.app_name, texts.a11y_about, texts.a11y_back) : hidden,
+    );
   }, [navigation, texts, visible]);
 }
 
 const hidden: NativeStackNavigationOptions = { headerShown: false };
 
-export function appBarOptions(appName: string, aboutLabel: string): NativeStackNavigationOptions {
+export function appBarOptions(
+  appName: string,
+  aboutLabel: string,
+  backLabel: string,
+): NativeStackNavigationOptions {
   return {
     headerShown: true,
     headerShadowVisible: false,
@@ -47,6 +53,8 @@ export function appBarOptions(appName: string, aboutLabel: string): NativeStackN
     headerTintColor: colors.black,
     statusBarStyle: 'dark',
     headerBackButtonDisplayMode: 'minimal',
+    // Hidden by the minimal display, but read out as the back button's label.
+    headerBackTitle: backLabel,
     headerTitle: () => (
       <Text accessibilityRole="header" style={[textStyles.bodySmall, styles.title]}>
         {appName.toUpperCase()}

@@ -1,0 +1,124 @@
+// A push message as the app reads it. The service sends a flat data map whose values are all
+// texts: "ts" holds decimal digits and "location" the JSON text of a location object.
+import {
+  isJsonObject,
+  Location,
+  optionalText,
+  requireObject,
+  type JsonObject,
+} from '../state/model';
+
+const signedDecimal = /^[+-]?[0-9]+$/;
+
+function optionalPart<T>(
+  map: Record<string, unknown>,
+  key: string,
+  read: (part: Record<string, unknown>) => T,
+): T | null {
+  const value = map[key];
+  if (value == null) return null;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}": expected an object`);
+  return read(value);
+}
+
+function timestamp(map: Record<string, unknown>): number {
+  const value = map.ts;
+  if (typeof value !== 'string') throw new TypeError('"ts": expected a text of decimal digits');
+  if (!signedDecimal.test(value)) throw new TypeError(`"ts": not an integer: ${value}`);
+  return Number(value);
+}
+
+function locationText(map: Record<string, unknown>): Location | null {
+  const value = map.location;
+  if (value == null) return null;
+  if (typeof value !== 'string') throw new TypeError('"location": expected a text');
+  return Location.fromJson(requireObject(JSON.parse(value), '"location"'));
+}
+
+export class Notification {
+  constructor(
+    readonly titleLocKey: string | null,
+    readonly bodyLocKey: string | null,
+  ) {}
+
+  static fromJson(map: unknown): Notification {
+    const object = requireObject(map, 'Notification');
+    return new Notification(optionalText(object, 'title_loc_key'), optionalText(object, 'body_loc_key'));
+  }
+
+  toJson(): JsonObject {
+    return { title_loc_key: this.titleLocKey, body_loc_key: this.bodyLocKey };
+  }
+}
+
+export interface DataFields {
+  userId?: string | null;
+  ts: number;
+  type?: string | null;
+  state?: string | null;
+  location?: Location | null;
+  address?: string | null;
+}
+
+export class Data {
+  readonly userId: string | null;
+  readonly ts: number;
+  readonly type: string | null;
+  readonly state: string | null;
+  readonly location: Location | null;
+  readonly address: string | null;
+
+  constructor(fields: DataFields) {
+    this.userId = fields.userId ?? null;
+    this.ts = fields.ts;
+    this.type = fields.type ?? null;
+    this.state = fields.state ?? null;
+    this.location = fields.location ?? null;
+    this.address = fields.address ?? null;
+  }
+
+  static fromJson(map: unknown): Data {
+    const object = requireObject(map, 'Data');
+    return new Data({
+      location: locationText(object),
+      userId: optionalText(object, 'userId'),
+      type: optionalText(object, 'type'),
+      state: optionalText(object, 'state'),
+      address: optionalText(object, 'address'),
+      ts: timestamp(object),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      userId: this.userId,
+      ts: this.ts,
+      type: this.type,
+      state: this.state,
+      address: this.address,
+      ...(this.location == null ? {} : { location: this.location.toJson() }),
+    };
+  }
+}
+
+export class PushMessage {
+  constructor(
+    readonly notification: Notification | null,
+    readonly data: Data | null,
+  ) {}
+
+  static fromJson(map: unknown): PushMessage {
+    const object = requireObject(map, 'PushMessage');
+    return new PushMessage(
+      optionalPart(object, 'notification', Notification.fromJson),
+      optionalPart(object, 'data', Data.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      ...(this.notification == null ? {} : { notification: this.notification.toJson() }),
+      ...(this.data == null ? {} : { data: this.data.toJson() }),
+    };
+  }
+}

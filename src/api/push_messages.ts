@@ -1,0 +1,175 @@
+// Connects the app to push messaging: the notification permission, the push token in the follower
+// record and at the service, and the walker updates that messages carry.
+import { log, redact } from '../log';
+import { services, type PermissionOptions, type PushData } from '../platform/services';
+import { WalkerStatus, type FollowerUser } from '../state/model';
+import type { FollowerState, WalkerState } from '../state/user_state';
+import { Data, PushMessage } from './push_message';
+import { registerPushToken } from './user_registration';
+
+export { Data, Notification, PushMessage } from './push_message';
+
+const permissionDelayMs = 3000;
+const loadingPollMs = 500;
+
+// Alerts, badges and sounds; nothing that needs a special entitlement or skips the question.
+const permissionOptions: PermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
+
+// Android asks for the notification permission at run time from API level 33 (Android 13) on.
+const androidNotificationPermissionLevel = 33;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function asksNotificationPermission(): boolean {
+  const { isIOS, androidApiLevel } = services().facts;
+  return isIOS || (androidApiLevel != null && androidApiLevel >= androidNotificationPermissionLevel);
+}
+
+function loadedRecord<T>(record: T | null, name: string): T {
+  if (record == null) throw new Error(`the ${name} record is not loaded`);
+  return record;
+}
+
+export class PushMessageHandler {
+  private initialised = false;
+  // The (follower id, token) pair the service last confirmed during this run. Nothing is
+  // confirmed at start, so a registered follower's token is registered once per start.
+  private confirmed: { userId: string; token: string } | null = null;
+
+  constructor(
+    private readonly followerState: FollowerState,
+    private readonly walkerState: WalkerState,
+  ) {}
+
+  async init(): Promise<void> {
+    if (this.initialised) return;
+    this.initialised = true;
+    if (asksNotificationPermission()) {
+      await delay(permissionDelayMs);
+      try {
+        await this.requestPermissions();
+      } catch (error) {
+        // Without the permission messages still update the records; only the banners are lost.
+        log('Notification permission request failed: ' + String(error));
+      }
+    }
+    log('init push messages');
+    const push = services().push;
+    push.onMessage((data) => {
+      log('PushMessageHandling onMessage: ' + JSON.stringify(data));
+      this.handleMessage(data);
+    });
+    push.onNotificationOpenedApp((data) => {
+      log('PushMessageHandling onMessageOpenedApp: ' + JSON.stringify(data));
+      this.handleMessage(data);
+    });
+    push.onTokenRefresh(() => {
+      this.startTokenUpdate();
+      log('FirebaseMessaging onTokenRefresh: new token received');
+    });
+    this.startTokenUpdate();
+  }
+
+  /** Asks for the notification permission where the system wants the user asked. */
+  async requestPermissions(): Promise<void> {
+    if (!asksNotificationPermission()) return;
+    await services().push.requestPermission(permissionOptions);
+  }
+
+  /** The follower's stored push token, once the follower record has loaded. */
+  async getToken(followerState: FollowerState): Promise<string | null> {
+    while (followerState.isLoading) {
+      log('waiting for user ' + String(followerState.user));
+      await delay(loadingPollMs);
+    }
+    return followerState.user?.pushToken ?? null;
+  }
+
+  /**
+   * Stores a new device token and registers it for a registered follower; a stored token whose
+   * registration the service has not confirmed is registered again. True when this call started
+   * a registration.
+   */
+  async updateTokens(): Promise<boolean> {
+    const token = await services().push.getToken();
+    const stored = await this.getToken(this.followerState);
+    log('Push Messaging token: ' + redact(token) + ' Old token ' + redact(stored));
+    if (token == null || token === '') return false;
+    if (token === stored) {
+      const userId = this.followerState.user?.userId;
+      if (userId == null || userId === '' || this.isConfirmed(userId, token)) return false;
+      return this.register(userId, token);
+    }
+    log('Got a new push token');
+    const follower = loadedRecord(this.followerState.user, 'follower');
+    this.followerState.update(follower.copyWith({ pushToken: token }));
+    const userId = this.followerState.user?.userId;
+    if (userId != null && userId !== '') return this.register(userId, token);
+    log('Not registering push token, no username');
+    return false;
+  }
+
+  handleMessage(data: PushData): void {
+    try {
+      const message = PushMessage.fromJson(data).data ?? Data.fromJson(data);
+      log('Walker status: ' + message.state);
+      if (message.state == null && message.location == null) return;
+      // Before the records have loaded there is nothing to apply a message to; the root screen's
+      // status refresh after loading brings the same news.
+      if (message.state === WalkerStatus.notStarted) {
+        this.removeSafetyContact(loadedRecord(this.followerState.user, 'follower'));
+      } else {
+        const walker = loadedRecord(this.walkerState.user, 'walker');
+        this.walkerState.update(
+          walker.copyWith(message.state, { location: message.location, address: message.address }),
+        );
+      }
+    } catch (error) {
+      log('Error in parsing push message: ' + String(error));
+    }
+  }
+
+  // The walk service ended the connection: forget the walker and wait for a new invitation.
+  private removeSafetyContact(follower: FollowerUser): void {
+    this.walkerState.reset();
+    this.followerState.update(
+      follower.copyWith({
+        userId: '',
+        hasWalkedOnce: true,
+        isFollowing: false,
+        hasAcceptedTerms: true,
+      }),
+    );
+  }
+
+  private isConfirmed(userId: string, token: string): boolean {
+    return this.confirmed?.userId === userId && this.confirmed.token === token;
+  }
+
+  private register(userId: string, token: string): true {
+    log('Registering push token for ' + userId);
+    registerPushToken(userId, token).then(
+      (registered) => {
+        if (registered) this.confirmed = { userId, token };
+      },
+      (error: unknown) => log('Push token registration failed: ' + String(error)),
+    );
+    return true;
+  }
+
+  private startTokenUpdate(): void {
+    this.updateTokens().catch((error: unknown) => {
+      log('Push token update failed: ' + String(error));
+    });
+  }
+}

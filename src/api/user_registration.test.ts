@@ -1,0 +1,347 @@
+import { config } from '../config';
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { Location, WalkerUser } from '../state/model';
+import { RecordingServer, useRecordingServer, type Reply } from './testing/recording_server';
+import {
+  acceptFollow,
+  acceptInvite,
+  apiPost,
+  getInvitationInfo,
+  getWalkerInfo,
+  isSuccess,
+  registerPushToken,
+  registerUser,
+  RequestTimedOut,
+  ServiceError,
+  unregisterFollower,
+  updateClientVersion,
+  WalkerFollowerNotConnected,
+  WalkerInfo,
+  WalkerNotFound,
+} from './user_registration';
+
+const server = useRecordingServer();
+const jsonType = 'application/json; charset=utf-8';
+
+let fakes: FakeServices;
+let lines: string[];
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function answer(reply: Reply): void {
+  server().reply = reply;
+}
+
+function onlyRequest() {
+  expect(server().requests).toHaveLength(1);
+  return server().requests[0];
+}
+
+const statusBody = JSON.stringify({
+  ts: 1700000000,
+  location: { lat: 48.2, long: 16.37, ts: 1700000000000, accuracy: 8 },
+  lastModified: 1700000001,
+  state: 'active',
+  followerIds: ['f-1'],
+  address: 'Ringstraße 1',
+});
+
+describe('getWalkerInfo', () => {
+  it('posts both ids as JSON to the status path', async () => {
+    answer({ status: 200, body: statusBody });
+    await getWalkerInfo('w-1', null);
+    const request = onlyRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/v1/escortline/status');
+    expect(request.headers['content-type']).toBe(jsonType);
+    expect(request.body).toBe('{"walkerId":"w-1","followerId":null}');
+  });
+
+  it('reads a 200 answer as a WalkerInfo', async () => {
+    answer({ status: 200, body: statusBody });
+    const info = await getWalkerInfo('w-1', 'f-1');
+    expect(info).toBeInstanceOf(WalkerInfo);
+    expect(info.state).toBe('active');
+    expect(info.followerIds).toEqual(['f-1']);
+    expect(info.location).toEqual(
+      new Location({ lat: 48.2, long: 16.37, ts: 1700000000000, accuracy: 8 }),
+    );
+  });
+
+  it.each([
+    [403, WalkerFollowerNotConnected],
+    [404, WalkerNotFound],
+  ])('turns %p into its own error', async (status, kind) => {
+    answer({ status, body: statusBody });
+    const failure = getWalkerInfo('w-1', 'f-1');
+    await expect(failure).rejects.toBeInstanceOf(kind);
+    await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
+  });
+
+  it.each([201, 204, 401, 500])('fails %p with "Failed to load WalkerInfo"', async (status) => {
+    answer({ status, body: statusBody });
+    const failure = getWalkerInfo('w-1', 'f-1');
+    await expect(failure).rejects.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toThrow(/^Failed to load WalkerInfo$/);
+    onlyRequest();
+  });
+
+  it.each([
+    [
+      'not valid UTF-8',
+      Uint8Array.from([0x7b, 0x22, 0x61, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+      TypeError,
+    ],
+    ['not JSON', 'Service Unavailable', SyntaxError],
+    ['a state that is an array', '{"followerIds":[],"state":[]}', TypeError],
+    ['without followerIds', '{"state":"active"}', TypeError],
+  ])('fails on a 200 body that is %s, not with a named error', async (_name, body, kind) => {
+    answer({ status: 200, body });
+    const failure = getWalkerInfo('w-1', 'f-1');
+    await expect(failure).rejects.toBeInstanceOf(kind);
+    await expect(failure).rejects.not.toBeInstanceOf(WalkerFollowerNotConnected);
+    await expect(failure).rejects.not.toBeInstanceOf(WalkerNotFound);
+    await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
+  });
+});
+
+describe('registerUser', () => {
+  it('posts the first name with the fixed placeholders and the client version as a number', async () => {
+    answer({ status: 200, body: '{"userId":"f-9"}' });
+    await registerUser('Bo');
+    const request = onlyRequest();
+    expect([request.method, request.path]).toEqual(['POST', '/v1/users']);
+    expect(request.headers['content-type']).toBe(jsonType);
+    expect(request.body).toBe(
+      '{"firstName":"Bo","lastName":"-","phoneNumber":"-","clientVersion":2}',
+    );
+    expect(lines).toContain('regiserUserResponse: {"userId":"f-9"}');
+  });
+
+  it.each([
+    [200, '{"userId":"f-9"}', 'f-9'],
+    [201, '{"userId":42,"other":true}', '42'],
+  ])('answers the id of a %p answer as text', async (status, body, id) => {
+    answer({ status, body });
+    await expect(registerUser('Bo')).resolves.toBe(id);
+  });
+
+  it.each([
+    [200, '{}', 'Registration answer has no userId'],
+    [200, '{"userId":null}', 'Registration answer has no userId'],
+    [200, '{"userId":""}', 'Registration answer has no userId'],
+    [200, '{"userId":{"id":1}}', 'Registration answer has no userId'],
+    [200, '["f-9"]', 'Registration answer is not a JSON object'],
+    [500, '{"userId":"f-9"}', 'Failed to register user, statusCode: 500'],
+    [404, 'Not Found', 'Failed to register user, statusCode: 404'],
+  ])('fails a %p answer %s instead of registering a false id', async (status, body, message) => {
+    answer({ status, body });
+    const failure = registerUser('Bo');
+    await expect(failure).rejects.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  it('fails on a 200 body that is not JSON', async () => {
+    answer({ status: 200, body: 'userId=f-9' });
+    await expect(registerUser('Bo')).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('getInvitationInfo', () => {
+  it('sends the code as one percent-encoded path segment, without body or content type', async () => {
+    answer({ status: 200, body: '{"firstName":"Ada"}' });
+    await getInvitationInfo('a/b?c%d');
+    const request = onlyRequest();
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe('/v1/invitation/inviting-user/a%2Fb%3Fc%25d');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.body).toBe('');
+  });
+
+  it('reads a 200 answer as a walker', async () => {
+    answer({ status: 200, body: '{"firstName":"Ada","userId":"w-1","location":null}' });
+    const walker = await getInvitationInfo('ABC123');
+    expect(walker).toEqual(new WalkerUser({ firstName: 'Ada', userId: 'w-1' }));
+  });
+
+  it.each([404, 201, 500])('fails %p with the status in the message', async (status) => {
+    answer({ status, body: '{"firstName":"Ada"}' });
+    const failure = getInvitationInfo('ABC123');
+    await expect(failure).rejects.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toThrow(`InvitationToken not valid, statusCode: ${status}`);
+  });
+});
+
+describe('acceptInvite', () => {
+  it('posts the id and the code and answers the parsed body of any status', async () => {
+    answer({ status: 500, body: '{"user":{"firstName":"Ada"}}' });
+    await expect(acceptInvite('f-9', 'ABC123')).resolves.toEqual({ user: { firstName: 'Ada' } });
+    const request = onlyRequest();
+    expect([request.method, request.path]).toEqual(['POST', '/v1/invitation/accept']);
+    expect(request.headers['content-type']).toBe(jsonType);
+    expect(JSON.parse(request.body)).toEqual({ userId: 'f-9', invitationToken: 'ABC123' });
+  });
+
+  it('fails on a body that is not JSON', async () => {
+    answer({ status: 200, body: '<html>' });
+    await expect(acceptInvite('f-9', 'ABC123')).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('registerPushToken', () => {
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ])('posts to the path of %s', async (osName, isIOS) => {
+    Object.assign(fakes.services.facts, { osName, isIOS });
+    answer({ status: 204 });
+    await registerPushToken('f-1', 'tok');
+    const request = onlyRequest();
+    expect([request.method, request.path]).toEqual([
+      'POST',
+      `/v1/push-registration/distress/${osName}`,
+    ]);
+    expect(request.headers['content-type']).toBe(jsonType);
+    expect(request.body).toBe('{"userId":"f-1","token":"tok"}');
+  });
+
+  it.each([
+    [204, true],
+    [200, false],
+    [201, false],
+    [500, false],
+  ])('answers %p as %p', async (status, registered) => {
+    answer({ status });
+    await expect(registerPushToken('f-1', 'tok')).resolves.toBe(registered);
+    expect(lines).toContain(`Register token response ${status}`);
+  });
+});
+
+describe.each([
+  [
+    'acceptFollow',
+    () => acceptFollow('w-1', 'f-1'),
+    '/v1/escortline/accept-follow',
+    { requesterId: 'w-1', userId: 'f-1' },
+    (_status: number) => 'accept follow: requesterId: w-1 userId f-1',
+  ],
+  [
+    'unregisterFollower',
+    () => unregisterFollower('w-1', 'f-1'),
+    '/v1/escortline/unregister-follower',
+    { userId: 'w-1', followerId: 'f-1' },
+    (status: number) => `Unregister follwer response ${status}`,
+  ],
+])('%s', (_name, call, path, body, logLine) => {
+  it.each([
+    [200, true],
+    [204, true],
+    [299, true],
+    [300, false],
+    [404, false],
+    [500, false],
+  ])('answers %p as %p', async (status, accepted) => {
+    answer({ status });
+    await expect(call()).resolves.toBe(accepted);
+    const request = onlyRequest();
+    expect([request.method, request.path]).toEqual(['POST', path]);
+    expect(request.headers['content-type']).toBe(jsonType);
+    expect(JSON.parse(request.body)).toEqual(body);
+    expect(lines).toContain(logLine(status));
+  });
+});
+
+describe('updateClientVersion', () => {
+  it.each([
+    [204, true],
+    [200, false],
+    [500, false],
+  ])('puts the version as the text "2" and answers %p as %p', async (status, reported) => {
+    answer({ status });
+    await expect(updateClientVersion('f-1')).resolves.toBe(reported);
+    const request = onlyRequest();
+    expect([request.method, request.path]).toEqual([
+      'PUT',
+      '/v1/escortline/follower-client-version',
+    ]);
+    expect(request.headers['content-type']).toBe(jsonType);
+    expect(request.body).toBe('{"followerId":"f-1","followerClientVersion":"2"}');
+    expect(lines).toContain(`Called update client version with response status code: ${status}`);
+  });
+});
+
+describe('apiPost', () => {
+  it('answers the response with its body left for the caller', async () => {
+    answer({ status: 202, body: 'queued' });
+    const response = await apiPost('/v1/anything', { a: 1 });
+    expect(response.status).toBe(202);
+    await expect(response.text()).resolves.toBe('queued');
+    expect(onlyRequest().body).toBe('{"a":1}');
+  });
+});
+
+it.each([
+  [199, false],
+  [200, true],
+  [299, true],
+  [300, false],
+])('counts %p as success: %p', (status, success) => {
+  expect(isSuccess(status)).toBe(success);
+});
+
+describe('transport failures', () => {
+  it('passes a refused connection on as it is, without retrying', async () => {
+    const closed = await RecordingServer.start();
+    await closed.stop();
+    const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = closed.origin;
+    try {
+      const failure = registerPushToken('f-1', 'tok');
+      await expect(failure).rejects.toBeInstanceOf(TypeError);
+      await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    }
+  });
+
+  it.each([
+    ['a server that never answers', 'hang' as const, () => registerPushToken('f-1', 'tok')],
+    [
+      'a body that stalls',
+      { status: 200, body: '{"followerIds":', stall: true },
+      () => getWalkerInfo('w-1', 'f-1'),
+    ],
+  ])('gives up on %s after the time-out, once', async (_name, reply, call) => {
+    jest.useFakeTimers();
+    answer(reply);
+    const outcome = call().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await jest.advanceTimersByTimeAsync(config.requestTimeoutMs - 1);
+    await waitForRequest();
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimedOut);
+    expect(server().requests).toHaveLength(1);
+  });
+});
+
+// The request reaches the real server over a real socket, which fake timers do not drive.
+async function waitForRequest(): Promise<void> {
+  for (let i = 0; i < 100 && server().requests.length === 0; i++) {
+    await new Promise((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 5),
+    );
+  }
+}

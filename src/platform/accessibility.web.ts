@@ -1,0 +1,29 @@
+// The browser has no announce call: screen readers read out what changes in a live region.
+let region: HTMLElement | null = null;
+
+function liveRegion(): HTMLElement {
+  if (region != null && region.isConnected) return region;
+  region = document.createElement('div');
+  region.setAttribute('role', 'alert');
+  region.setAttribute('aria-live', 'assertive');
+  region.setAttribute('data-testid', 'screen-reader-announcement');
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+export function announceForAccessibility(text: string): void {
+  const target = liveRegion();
+  // Emptying first makes a repeated announcement a change again.
+  target.textContent = '';
+  setTimeout(() => {
+    target.textContent = text;
+  }, 50);
+}

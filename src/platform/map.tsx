@@ -1,0 +1,102 @@
+// Google Maps on the phone, with the settings the walk screen needs.
+import { Asset } from 'expo-asset';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
+import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { log } from '../log';
+import type { WalkerMapProps } from './map_types';
+
+export type * from './map_types';
+
+// The default pin tinted to hue 240.
+const defaultPinColor = '#0000FF';
+
+/** The icon once the platform has it at hand, null until then. */
+function useLoadedIcon(icon: ImageSourcePropType): ImageSourcePropType | null {
+  const [loaded, setLoaded] = useState<ImageSourcePropType | null>(null);
+  useEffect(() => {
+    let current = true;
+    const load = typeof icon === 'number' ? Asset.fromModule(icon).downloadAsync() : Promise.resolve();
+    load.then(
+      () => {
+        if (current) setLoaded(icon);
+      },
+      (error: unknown) => log(`Could not load the walker marker icon: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [icon]);
+  return loaded === icon ? icon : null;
+}
+
+export function WalkerMap({
+  initialCamera,
+  marker,
+  circle,
+  bottomInset,
+  accessibilityLabel,
+  onMapReady,
+}: WalkerMapProps) {
+  const map = useRef<MapView>(null);
+  const icon = useLoadedIcon(marker.icon);
+  const { center, zoom, tilt, heading } = initialCamera;
+
+  return (
+    <MapView
+      ref={map}
+      provider={PROVIDER_GOOGLE}
+      style={StyleSheet.absoluteFill}
+      accessibilityLabel={accessibilityLabel}
+      initialCamera={{ center, zoom, pitch: tilt, heading }}
+      mapType="standard"
+      showsCompass
+      toolbarEnabled
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      zoomControlEnabled
+      liteMode={false}
+      showsUserLocation={false}
+      showsMyLocationButton={false}
+      showsIndoors={false}
+      showsIndoorLevelPicker={false}
+      showsTraffic={false}
+      showsBuildings
+      mapPadding={{ top: 0, left: 0, right: 0, bottom: bottomInset }}
+      onMapReady={() =>
+        onMapReady({
+          animateCamera: (target) => map.current?.animateCamera({ center: target }),
+        })
+      }
+    >
+      <Marker
+        identifier={marker.id}
+        coordinate={marker.position}
+        accessibilityLabel={marker.accessibilityLabel}
+        {...(icon == null
+          ? { pinColor: defaultPinColor, anchor: { x: 0.5, y: 1 } }
+          : { image: icon, anchor: { x: 0.5, y: 0.5 } })}
+        opacity={1}
+        rotation={0}
+        flat={false}
+        draggable={false}
+        zIndex={0}
+      />
+      {circle == null ? null : (
+        <Circle
+          key={circle.id}
+          center={circle.center}
+          radius={circle.radiusMetres}
+          fillColor={circle.fillColor}
+          strokeColor={circle.strokeColor}
+          strokeWidth={circle.strokeWidth}
+          zIndex={0}
+          tappable={false}
+        />
+      )}
+    </MapView>
+  );
+}

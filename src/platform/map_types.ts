@@ -1,0 +1,53 @@
+// What the map screen hands to the map view, the same for Google Maps on the phone and for the
+// browser's stand-in.
+import type { ImageSourcePropType } from 'react-native';
+
+/** A map coordinate in degrees. */
+export interface MapCoordinate {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapCamera {
+  center: MapCoordinate;
+  zoom: number;
+  tilt: number;
+  heading: number;
+}
+
+/** What the screen may ask of a map once it is ready. */
+export interface WalkerMapController {
+  /** Pans to `center`, keeping the zoom, tilt and heading that the follower chose. */
+  animateCamera(center: MapCoordinate): void;
+}
+
+export interface WalkerMarker {
+  id: string;
+  position: MapCoordinate;
+  /** Drawn centred on the position once loaded; a blue default pin stands in until then. */
+  icon: ImageSourcePropType;
+  accessibilityLabel: string;
+}
+
+export interface AccuracyCircle {
+  /** A new id for every new centre, so the map draws a new circle rather than moving one. */
+  id: string;
+  center: MapCoordinate;
+  radiusMetres: number;
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+  accessibilityLabel: string;
+}
+
+export interface WalkerMapProps {
+  /** Takes effect only when the map is first created. */
+  initialCamera: MapCamera;
+  marker: WalkerMarker;
+  circle: AccuracyCircle | null;
+  /** Keeps the map's centre, controls and logo above the status sheet. */
+  bottomInset: number;
+  accessibilityLabel: string;
+  /** Called once, when the map is ready. */
+  onMapReady(controller: WalkerMapController): void;
+}

@@ -1,0 +1,114 @@
+// The data behind the licences page: the generated table of the packages the app ships, merged
+// once per run with the licences that the app registers at run time for what came without a
+// package (see licenseRegistry).
+import { ossLicenses } from '../oss_licenses';
+
+/** What the page shows of one component; a record taken from the registry holds only its licence. */
+export interface LicenseRecord {
+  version?: string;
+  license?: string;
+  homepage?: string | null;
+}
+
+/** One registry entry: the components it covers and its licence text in paragraphs. */
+export interface LicenseEntry {
+  packages: readonly string[];
+  paragraphs: readonly { text: string }[];
+}
+
+/** The run-time licence registry, read as an asynchronous sequence of entries. */
+export type LicenseRegistry = () => AsyncIterable<LicenseEntry>;
+
+/**
+ * Every component the app ships comes from a package and so is in the generated table; nothing
+ * registers a licence at run time, so the registry is empty.
+ */
+export const licenseRegistry: LicenseRegistry = async function* () {};
+
+/**
+ * The names to list, in ascending order of character codes. Names that only the registry knows
+ * are added to `table` with their licence; a name already in the table keeps its record, and of
+ * several registry entries for one new name the first counts. A failing registry fails the
+ * whole load and leaves the table as it was.
+ */
+export async function loadLicenses(
+  table: Record<string, LicenseRecord>,
+  registry: LicenseRegistry,
+): Promise<string[]> {
+  const names = Object.keys(table);
+  const known = new Set(names);
+  const added = new Map<string, string[]>();
+  for await (const entry of registry()) {
+    for (const name of entry.packages) {
+      if (known.has(name)) continue;
+      known.add(name);
+      added.set(
+        name,
+        entry.paragraphs.map((paragraph) => paragraph.text),
+      );
+      names.push(name);
+    }
+  }
+  for (const [name, paragraphs] of added) table[name] = { license: paragraphs.join('\n') };
+  return names.sort(byCharacterCodes);
+}
+
+function byCharacterCodes(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/** Each line without one leading "//" and without white space at either end. */
+export function _longLicenseText(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => (line.startsWith('//') ? line.slice(2) : line).trim())
+    .join('\n');
+}
+
+/** The first line of the long licence text, without a leading "//". */
+export function _shortLicenseText(longText: string): string {
+  const end = longText.indexOf('\n');
+  const first = end < 0 ? longText : longText.slice(0, end);
+  return first.startsWith('//') ? first.slice(2) : first;
+}
+
+/** The merged list, loaded at the first request and shared for the rest of the run. */
+export class LicenseList {
+  private loading: Promise<string[]> | null = null;
+  private loaded: string[] | null = null;
+  private failed = false;
+
+  constructor(
+    private readonly table: Record<string, LicenseRecord>,
+    private readonly registry: LicenseRegistry,
+  ) {}
+
+  /** Starts the load on the first call; later calls share it. */
+  get _licenses(): Promise<string[]> {
+    this.loading ??= loadLicenses(this.table, this.registry).then(
+      (names) => (this.loaded = names),
+      (error: unknown) => {
+        this.failed = true;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The names once loaded, so that a later visit draws the list at once; null before. */
+  get names(): readonly string[] | null {
+    if (this.failed) return [];
+    return this.loaded;
+  }
+
+  record(name: string): LicenseRecord | undefined {
+    return this.table[name];
+  }
+}
+
+/** The app's one list: the generated table, extended by the registry. */
+export const openSourceLicenses = new LicenseList(
+  { ...(ossLicenses as Record<string, LicenseRecord>) },
+  licenseRegistry,
+);

@@ -1,0 +1,57 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { useFollowerState, useWalkerState } from '../state/user_state';
+import { InviteScreen } from './invite_screen';
+import { Loading } from './loading';
+import { LoggedInScreen } from './logged_in_screen';
+import { MapScreen } from './map_screen';
+import { chooseMainScreen, RootScreenController } from './root_screen_state';
+import { WelcomeScreen } from './welcome_screen';
+
+/**
+ * The app's first page. It never navigates: every render shows the main screen that the two
+ * records call for, so a change of either record moves the user on by itself.
+ */
+export function RootScreen() {
+  // The first lookups create the two states, the follower's first.
+  const followerState = useFollowerState();
+  const walkerState = useWalkerState();
+  const [controller] = useState(() => new RootScreenController(followerState, walkerState));
+  const statusChecked = useSyncExternalStore(controller.subscribe, () => controller.statusChecked);
+
+  useEffect(() => {
+    controller.initState();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const followerVersion = followerState.getVersion();
+  const walkerVersion = walkerState.getVersion();
+  useEffect(() => {
+    controller.didChangeDependencies();
+  }, [controller, followerVersion, walkerVersion]);
+
+  // Every render asks the service anew; a refresh that changes the walker renders again.
+  useEffect(() => {
+    void controller._update(walkerState, followerState);
+  });
+
+  const screen = chooseMainScreen(followerState, walkerState, statusChecked);
+
+  useEffect(() => {
+    if (screen === 'resetUsers') controller.resetUsers(walkerState, followerState);
+  }, [controller, screen, walkerState, followerState]);
+
+  switch (screen) {
+    case 'welcome':
+      return <WelcomeScreen pushHandler={controller.pushHandler} />;
+    case 'invite':
+      return <InviteScreen pushHandler={controller.pushHandler} />;
+    case 'map':
+      return <MapScreen />;
+    case 'loggedIn':
+      return <LoggedInScreen />;
+    case 'loading':
+    case 'resetUsers':
+      return <Loading />;
+  }
+}

@@ -1,0 +1,167 @@
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { FollowerUser, Location, WalkerUser } from './model';
+import { FollowerState, WalkerState } from './user_state';
+
+let fakes: FakeServices;
+let lines: string[];
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A new app start over what the previous one left in storage. */
+function restart(): FakeServices {
+  const previous = fakes.backend.entries;
+  fakes = installFakeServices();
+  for (const [key, value] of previous) fakes.backend.entries.set(key, value);
+  return fakes;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+async function loaded<S extends WalkerState | FollowerState>(state: S): Promise<S> {
+  await state.whenLoaded();
+  return state;
+}
+
+const follower = FollowerUser.empty().copyWith({ firstName: 'Bo', pushToken: 'secret-token-1234' });
+
+describe('first start with an empty store', () => {
+  it('loads the empty records and writes nothing', async () => {
+    const followerState = new FollowerState();
+    const walkerState = new WalkerState();
+    expect(followerState.isLoading).toBe(true);
+    expect(walkerState.user).toBeNull();
+
+    await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+
+    expect(followerState.user).toEqual(FollowerUser.empty());
+    expect(walkerState.user).toEqual(WalkerUser.empty());
+    expect([followerState.isLoading, walkerState.isLoading]).toEqual([false, false]);
+    expect([followerState.error, walkerState.error]).toEqual([false, false]);
+    expect(fakes.backend.entries.size).toBe(0);
+    expect(lines).toContain('Walker loaded: ');
+  });
+
+  it('notifies its listeners once when the load has finished', async () => {
+    const state = new WalkerState();
+    const listener = jest.fn();
+    state.addListener(listener);
+    await state.whenLoaded();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.getVersion()).toBe(1);
+  });
+});
+
+describe('update', () => {
+  it('publishes and notifies before it returns, while the writes wait in update order', async () => {
+    const state = await loaded(new FollowerState());
+    const release = fakes.backend.holdWrites();
+    const seen: (FollowerUser | null)[] = [];
+    state.addListener(() => seen.push(state.user));
+    const first = follower.copyWith({ userId: 'f-1' });
+    const second = follower.copyWith({ userId: 'f-2' });
+
+    state.update(first);
+    expect(seen).toEqual([first]);
+    state.update(second);
+    expect(seen).toEqual([first, second]);
+    expect(state.user).toBe(second);
+    expect(fakes.backend.writes).toEqual([]);
+
+    release();
+    await flush();
+    expect(fakes.backend.writes.map((write) => JSON.parse(write.value).userId)).toEqual([
+      'f-1',
+      'f-2',
+    ]);
+    expect(JSON.parse(fakes.backend.entries.get('followerUser')!)).toEqual(second.toJson());
+  });
+
+  it('keeps a record published while the stored one was still loading', async () => {
+    fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+    const state = new FollowerState();
+    const newer = follower.copyWith({ firstName: 'Newer' });
+    state.update(newer);
+    await state.whenLoaded();
+    expect(state.user).toBe(newer);
+  });
+
+  it('logs the follower without its push token', async () => {
+    const state = await loaded(new FollowerState());
+    state.update(follower);
+    expect(lines.some((line) => line.startsWith('update '))).toBe(true);
+    expect(lines.join('\n')).not.toContain('secret-token-1234');
+  });
+});
+
+describe('reset', () => {
+  it('stores the empty follower, which the next start loads exactly', async () => {
+    const state = await loaded(new FollowerState());
+    state.update(follower);
+    state.reset();
+    expect(state.user).toEqual(FollowerUser.empty());
+    await flush();
+    expect(JSON.parse(fakes.backend.entries.get('followerUser')!)).toEqual(
+      FollowerUser.empty().toJson(),
+    );
+
+    restart();
+    expect((await loaded(new FollowerState())).user).toEqual(FollowerUser.empty());
+  });
+
+  it('stores the empty walker, which comes back with a location of four absent fields', async () => {
+    const state = await loaded(new WalkerState());
+    state.update(new WalkerUser({ userId: 'w-1', status: 'active' }));
+    state.reset();
+    await flush();
+
+    restart();
+    const walker = (await loaded(new WalkerState())).user!;
+    expect(walker.userId).toBeNull();
+    expect(walker.status).toBeNull();
+    expect(walker.location).toEqual(Location.empty());
+  });
+});
+
+describe('an unreadable stored record', () => {
+  it.each([
+    ['not JSON', 'walkerUser', '{"firstName":'],
+    ['a JSON array', 'walkerUser', '[]'],
+    ['a JSON text', 'followerUser', '"Bo"'],
+    ['a field of the wrong type', 'followerUser', '{"hasAcceptedTerms":"yes"}'],
+    ['a location that is a string', 'walkerUser', '{"location":"48.2,16.3"}'],
+  ])('(%s) ends the load with error set, ready for a reset', async (_name, key, text) => {
+    fakes.backend.entries.set(key, text);
+    const state = key === 'walkerUser' ? new WalkerState() : new FollowerState();
+    const listener = jest.fn();
+    state.addListener(listener);
+
+    await state.whenLoaded();
+
+    expect(state.isLoading).toBe(false);
+    expect(state.error).toBe(true);
+    expect(state.user).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    state.reset();
+    expect(state.error).toBe(false);
+    expect(state.user).not.toBeNull();
+  });
+
+  it('ends the load with error set when the store itself cannot be read', async () => {
+    jest.spyOn(fakes.backend, 'getItem').mockRejectedValue(new Error('disk gone'));
+    const state = await loaded(new WalkerState());
+    expect([state.isLoading, state.error]).toEqual([false, true]);
+  });
+
+  it('does not quote a stored follower text that is not JSON', async () => {
+    fakes.backend.entries.set('followerUser', '{"pushToken":secret-token-1234}');
+    await loaded(new FollowerState());
+    expect(lines.join('\n')).not.toContain('secret-tok');
+  });
+});

@@ -1,0 +1,43 @@
+// Loads a language's catalogue from the app's bundled assets.
+import { log } from '../log';
+import { services } from '../platform/services';
+import { Texts, type CatalogueJson } from './catalogue';
+import { isSupportedLanguage, languageCodeOf, supportedLanguages } from './language';
+
+export { resolveLanguage, supportedLanguages, supportedLocales } from './language';
+
+/** Reads a bundled JSON asset whose top level must be an object. */
+export async function parseJsonFromAssets(path: string): Promise<CatalogueJson> {
+  log('--- Parse json from: ' + path);
+  const json: unknown = JSON.parse(await services().assets.readText(path));
+  if (json == null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new Error(path + ' does not hold a JSON object');
+  }
+  return json as CatalogueJson;
+}
+
+export function catalogueAssetPath(languageCode: string): string {
+  return 'strings/' + languageCode + '.json';
+}
+
+/** The catalogue loader: stateless, one for the whole app. Locales are tags such as "de-AT". */
+export const TextsDelegate = Object.freeze({
+  supportedLanguages,
+
+  /** True exactly when the locale's language has a catalogue; the region is not looked at. */
+  isSupported(locale: string): boolean {
+    return isSupportedLanguage(languageCodeOf(locale));
+  },
+
+  async load(locale: string): Promise<Texts> {
+    const code = languageCodeOf(locale);
+    // Only the sixteen codes ever become an asset path.
+    if (!isSupportedLanguage(code)) throw new Error('No text catalogue for ' + locale);
+    return new Texts(await parseJsonFromAssets(catalogueAssetPath(code)));
+  },
+
+  /** A loaded catalogue is never reloaded because the delegate was made again. */
+  shouldReload(_old?: unknown): boolean {
+    return false;
+  },
+});

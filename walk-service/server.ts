@@ -1,0 +1,218 @@
+// The local walk service: the app's eight operations, browser push delivery, and the admin
+// interface with its walker console. Importable, so that tests can run it in-process.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { log as appLog, redact } from '../src/log';
+import { adminRoutes } from './admin_api';
+import { appRoutes } from './app_api';
+import { consolePage } from './console_page';
+import { corsHeaders, isLoopbackOrigin, preflightHeaders } from './cors';
+import {
+  HttpError,
+  parseJsonObject,
+  readBody,
+  sendEmpty,
+  sendHtml,
+  sendJson,
+  type JsonBody,
+} from './http_io';
+import { PushHub } from './push_hub';
+import { pushRoutes } from './push_api';
+import { RequestLog } from './request_log';
+import { Router, type Reply, type RequestContext } from './router';
+import { WalkError, WalkStore, type WalkErrorKind } from './store';
+
+export interface WalkServiceOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  log?: (line: string) => void;
+  now?: () => number;
+  /** How long a client may take to send its whole request. */
+  requestTimeoutMs?: number;
+  keepAliveMs?: number;
+}
+
+export interface WalkService {
+  /** For example "http://127.0.0.1:8787". */
+  url: string;
+  port: number;
+  store: WalkStore;
+  hub: PushHub;
+  requests: RequestLog;
+  close(): Promise<void>;
+}
+
+export const defaultPort = 8787;
+
+const walkErrorStatus: Record<WalkErrorKind, number> = {
+  'unknown-walker': 404,
+  'unknown-follower': 404,
+  'unknown-code': 404,
+  'not-connected': 403,
+};
+
+export async function startWalkService(options: WalkServiceOptions = {}): Promise<WalkService> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? appLog;
+  const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
+  const store = new WalkStore({ now, deliver: (registration, data) => hub.deliver(registration, data) });
+  const requests = new RequestLog();
+  const router = new Router([
+    ...appRoutes(store),
+    ...pushRoutes(hub),
+    ...adminRoutes({ store, hub, requests, now, log }),
+    { method: 'GET', path: '/console', handler: () => ({ status: 200, html: consolePage }) },
+    { method: 'GET', path: '/', handler: () => ({ status: 302, headers: { Location: '/console' } }) },
+  ]);
+
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        // Only a failure while writing the answer gets here; the connection is beyond repair.
+        log(`walk service: answer failed: ${String(error)}`);
+        res.destroy();
+      });
+    },
+  );
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    let rawBody: Buffer | null = null;
+    let url: URL | null = null;
+    let cors: Record<string, string> = {};
+    let reply: Reply;
+    try {
+      url = parseRequestUrl(req.url);
+      const origin = req.headers.origin;
+      if (origin !== undefined) {
+        if (!isLoopbackOrigin(origin)) throw new HttpError(403, 'origin not allowed');
+        cors = corsHeaders(origin);
+      }
+      if (method === 'OPTIONS') {
+        sendEmpty(res, 204, origin === undefined ? {} : preflightHeaders(origin));
+        return;
+      }
+      const match = router.match(method, url.pathname);
+      if (match.kind === 'none') throw new HttpError(404, 'no such path');
+      if (match.kind === 'wrong-method') {
+        throw new HttpError(405, 'method not allowed', { Allow: match.allowed.join(', ') });
+      }
+      let bodyRead: Promise<JsonBody | null> | null = null;
+      const readJson = (): Promise<JsonBody | null> => {
+        bodyRead ??= readBody(req).then((raw) => {
+          rawBody = raw;
+          return raw.length === 0 ? null : parseJsonObject(raw, req.headers['content-type']);
+        });
+        return bodyRead;
+      };
+      const ctx: RequestContext = {
+        req,
+        res,
+        url,
+        params: match.params,
+        cors,
+        body: async () => {
+          const body = await readJson();
+          if (body == null) throw new HttpError(400, 'body must be a JSON object');
+          return body;
+        },
+        optionalBody: async () => (await readJson()) ?? {},
+      };
+      reply = await match.handler(ctx);
+    } catch (error) {
+      reply = errorReply(error, log);
+    }
+
+    if ('streaming' in reply) {
+      log(`${method} ${describeForLog(url)} stream`);
+      return;
+    }
+    const errorHeaders = reply.headers ?? {};
+    const headers = { ...cors, ...errorHeaders };
+    if (reply.html !== undefined) sendHtml(res, reply.html);
+    else if (reply.json !== undefined) sendJson(res, reply.status, reply.json, headers);
+    else sendEmpty(res, reply.status, headers);
+
+    if (!isQuietRead(method, url)) log(`${method} ${describeForLog(url)} ${reply.status}`);
+    if (url?.pathname.startsWith('/v1/')) {
+      requests.record({ at: now(), method, path: url.pathname, rawBody, status: reply.status });
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaultPort, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    store,
+    hub,
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        hub.closeAll();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The console polls the state every second or two; those reads would drown the terminal. */
+function isQuietRead(method: string, url: URL | null): boolean {
+  if (method !== 'GET' || url == null) return false;
+  return url.pathname.startsWith('/admin/') || url.pathname === '/console';
+}
+
+function parseRequestUrl(target: string | undefined): URL {
+  if (target == null || !target.startsWith('/')) throw new HttpError(400, 'bad request target');
+  try {
+    return new URL(target, 'http://walk-service.invalid');
+  } catch {
+    throw new HttpError(400, 'bad request target');
+  }
+}
+
+function errorReply(error: unknown, log: (line: string) => void): Reply {
+  if (error instanceof HttpError) {
+    return { status: error.status, json: { error: error.message }, headers: error.headers };
+  }
+  if (error instanceof WalkError) {
+    return { status: walkErrorStatus[error.kind], json: { error: error.message } };
+  }
+  log(`walk service: unexpected failure: ${error instanceof Error ? error.stack : String(error)}`);
+  return { status: 500, json: { error: 'internal error' } };
+}
+
+/** The request line for the terminal, with invitation codes and push tokens cut short. */
+function describeForLog(url: URL | null): string {
+  if (url == null) return '(bad target)';
+  const segments = url.pathname.split('/');
+  if (url.pathname.startsWith('/v1/invitation/inviting-user/')) {
+    segments[segments.length - 1] = redact(safeDecode(segments[segments.length - 1]));
+  }
+  const token = url.searchParams.get('token') ?? url.searchParams.get('current');
+  return segments.join('/') + (token == null ? '' : ` (token ${redact(token)})`);
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
