@@ -6,7 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 import { init, type ModuleInfo, type ModuleInfos } from 'license-checker-rseidelsohn';
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 import {
   fontRecordName,
@@ -43,7 +43,7 @@ function collectInstalledPackages(): Promise<ModuleInfos> {
 
 function licenseIdOf(info: ModuleInfo): string {
   const { licenses } = info;
-  if (Array.isArray(licenses)) return licenses.join(' AND ');
+  if (Array.isArray(licenses)) return licenses.join(', ');
   return licenses ?? 'UNKNOWN';
 }
 
@@ -139,8 +139,8 @@ async function main(): Promise<void> {
   const table = licenseTable([...packageRecords(facts), fontRecord(), illustrationsRecord()]);
 
   const source = licenseModuleSource(table, packageListHash(shippedIds));
-  const options = (await prettier.resolveConfig(outputFile)) ?? {};
-  writeFileSync(outputFile, await prettier.format(source, { ...options, filepath: outputFile }));
+  const options = (await resolveConfig(outputFile)) ?? {};
+  writeFileSync(outputFile, await format(source, { ...options, filepath: outputFile }));
 
   const size = readFileSync(outputFile).length;
   console.log(

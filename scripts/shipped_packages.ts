@@ -17,6 +17,8 @@ export interface LockedPackage {
   dependencies?: Record<string, string>;
   optionalDependencies?: Record<string, string>;
   peerDependencies?: Record<string, string>;
+  /** Never followed: development-only packages are not shipped. */
+  devDependencies?: Record<string, string>;
 }
 
 export interface Lockfile {

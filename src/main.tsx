@@ -9,7 +9,6 @@ import { log } from './log';
 import { AppNavigator } from './navigation/app_navigator';
 import { installGlobalErrorHandler } from './platform/error_hook';
 import { useAppFonts } from './platform/font_loading';
-import { createPlatformServices } from './platform';
 import { installServices, services, type PlatformServices } from './platform/services';
 import { RootScreen } from './screens/root_screen';
 import { UserStateScopes } from './state/user_state';
@@ -17,7 +16,7 @@ import { TextsScope, useTexts } from './text/texts';
 
 /** The start-up sequence, in its fixed order. */
 export async function main(
-  platform: PlatformServices = createPlatformServices(),
+  platform: PlatformServices,
   start: (app: () => React.JSX.Element) => void = registerRootComponent,
 ): Promise<void> {
   log('main');

@@ -10,11 +10,9 @@ export const fontFamilies = {
 
 export type FontWeight = keyof typeof fontFamilies;
 
+// The weight lives in the file: setting fontWeight too would make Android embolden a bold file.
 function font(weight: FontWeight): TextStyle {
-  return {
-    fontFamily: fontFamilies[weight],
-    fontWeight: String(weight) as TextStyle['fontWeight'],
-  };
+  return { fontFamily: fontFamilies[weight] };
 }
 
 export const colors = {

@@ -1,12 +1,6 @@
 // The admin interface that scripts a walker: the walker console and the browser tests use it.
 import { redact } from '../src/log';
-import {
-  optionalNumber,
-  optionalText,
-  requireNumber,
-  requireObject,
-  requireText,
-} from './checks';
+import { optionalNumber, optionalText, requireNumber, requireObject, requireText } from './checks';
 import type { JsonBody } from './http_io';
 import type { PushHub } from './push_hub';
 import type { RequestLog } from './request_log';
@@ -116,18 +110,16 @@ export function adminRoutes(deps: AdminDeps): Route[] {
         return { status: 201, json: { invitationCode: code } };
       },
     },
-    ...statusActions.map(
-      ({ action, status }): Route => ({
-        method: 'POST',
-        path: `/admin/walkers/:id/${action}`,
-        handler: async (ctx) => {
-          await ctx.optionalBody();
-          const change = store.setStatus(ctx.params.id, status);
-          log(`walker ${change.walker.firstName}: ${status}`);
-          return changed(change);
-        },
-      }),
-    ),
+    ...statusActions.map(({ action, status }): Route => ({
+      method: 'POST',
+      path: `/admin/walkers/:id/${action}`,
+      handler: async (ctx) => {
+        await ctx.optionalBody();
+        const change = store.setStatus(ctx.params.id, status);
+        log(`walker ${change.walker.firstName}: ${status}`);
+        return changed(change);
+      },
+    })),
     {
       method: 'POST',
       path: '/admin/walkers/:id/move',

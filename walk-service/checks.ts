@@ -24,7 +24,8 @@ export function optionalText(body: JsonBody, key: string, rules: TextRules = {})
 
 function checkText(key: string, value: string, rules: TextRules): string {
   if (rules.nonEmpty && value.trim() === '') throw new HttpError(400, `"${key}" must not be empty`);
-  if (value.length > (rules.max ?? defaultMaxText)) throw new HttpError(400, `"${key}" is too long`);
+  if (value.length > (rules.max ?? defaultMaxText))
+    throw new HttpError(400, `"${key}" is too long`);
   return value;
 }
 
@@ -42,7 +43,11 @@ export function requireNumber(body: JsonBody, key: string, rules: NumberRules = 
   return checkNumber(key, value, rules);
 }
 
-export function optionalNumber(body: JsonBody, key: string, rules: NumberRules = {}): number | null {
+export function optionalNumber(
+  body: JsonBody,
+  key: string,
+  rules: NumberRules = {},
+): number | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {

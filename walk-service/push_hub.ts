@@ -88,7 +88,9 @@ export class PushHub {
     };
     this.deliveries.push({ ...delivery, at: this.options.now(), data });
     if (this.deliveries.length > maxDeliveryRecords) this.deliveries.shift();
-    this.options.log(`push ${data.type} to ${redact(registration.token)} (${registration.os}): ${via}`);
+    this.options.log(
+      `push ${data.type} to ${redact(registration.token)} (${registration.os}): ${via}`,
+    );
     return delivery;
   }
 

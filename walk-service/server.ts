@@ -57,14 +57,21 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const now = options.now ?? Date.now;
   const log = options.log ?? appLog;
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
-  const store = new WalkStore({ now, deliver: (registration, data) => hub.deliver(registration, data) });
+  const store = new WalkStore({
+    now,
+    deliver: (registration, data) => hub.deliver(registration, data),
+  });
   const requests = new RequestLog();
   const router = new Router([
     ...appRoutes(store),
     ...pushRoutes(hub),
     ...adminRoutes({ store, hub, requests, now, log }),
     { method: 'GET', path: '/console', handler: () => ({ status: 200, html: consolePage }) },
-    { method: 'GET', path: '/', handler: () => ({ status: 302, headers: { Location: '/console' } }) },
+    {
+      method: 'GET',
+      path: '/',
+      handler: () => ({ status: 302, headers: { Location: '/console' } }),
+    },
   ]);
 
   const requestTimeout = options.requestTimeoutMs ?? 10_000;

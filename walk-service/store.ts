@@ -76,7 +76,8 @@ export interface Change {
   deliveries: Delivery[];
 }
 
-export type WalkErrorKind = 'unknown-walker' | 'unknown-follower' | 'unknown-code' | 'not-connected';
+export type WalkErrorKind =
+  'unknown-walker' | 'unknown-follower' | 'unknown-code' | 'not-connected';
 
 export class WalkError extends Error {
   constructor(

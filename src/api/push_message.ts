@@ -43,7 +43,10 @@ export class Notification {
 
   static fromJson(map: unknown): Notification {
     const object = requireObject(map, 'Notification');
-    return new Notification(optionalText(object, 'title_loc_key'), optionalText(object, 'body_loc_key'));
+    return new Notification(
+      optionalText(object, 'title_loc_key'),
+      optionalText(object, 'body_loc_key'),
+    );
   }
 
   toJson(): JsonObject {

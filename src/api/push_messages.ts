@@ -32,7 +32,9 @@ function delay(ms: number): Promise<void> {
 
 function asksNotificationPermission(): boolean {
   const { isIOS, androidApiLevel } = services().facts;
-  return isIOS || (androidApiLevel != null && androidApiLevel >= androidNotificationPermissionLevel);
+  return (
+    isIOS || (androidApiLevel != null && androidApiLevel >= androidNotificationPermissionLevel)
+  );
 }
 
 function loadedRecord<T>(record: T | null, name: string): T {

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { Location, WalkerUser } from '../state/model';
-import { RecordingServer, useRecordingServer, type Reply } from './testing/recording_server';
+import { RecordingServer, recordingServerForTests, type Reply } from './testing/recording_server';
 import {
   acceptFollow,
   acceptInvite,
@@ -20,7 +20,7 @@ import {
   WalkerNotFound,
 } from './user_registration';
 
-const server = useRecordingServer();
+const server = recordingServerForTests();
 const jsonType = 'application/json; charset=utf-8';
 
 let fakes: FakeServices;
@@ -226,22 +226,32 @@ describe('registerPushToken', () => {
   });
 });
 
-describe.each([
-  [
-    'acceptFollow',
-    () => acceptFollow('w-1', 'f-1'),
-    '/v1/escortline/accept-follow',
-    { requesterId: 'w-1', userId: 'f-1' },
-    (_status: number) => 'accept follow: requesterId: w-1 userId f-1',
-  ],
-  [
-    'unregisterFollower',
-    () => unregisterFollower('w-1', 'f-1'),
-    '/v1/escortline/unregister-follower',
-    { userId: 'w-1', followerId: 'f-1' },
-    (status: number) => `Unregister follwer response ${status}`,
-  ],
-])('%s', (_name, call, path, body, logLine) => {
+interface StatusRangeCall {
+  name: string;
+  call: () => Promise<boolean>;
+  path: string;
+  body: object;
+  logLine: (status: number) => string;
+}
+
+const statusRangeCalls: StatusRangeCall[] = [
+  {
+    name: 'acceptFollow',
+    call: () => acceptFollow('w-1', 'f-1'),
+    path: '/v1/escortline/accept-follow',
+    body: { requesterId: 'w-1', userId: 'f-1' },
+    logLine: () => 'accept follow: requesterId: w-1 userId f-1',
+  },
+  {
+    name: 'unregisterFollower',
+    call: () => unregisterFollower('w-1', 'f-1'),
+    path: '/v1/escortline/unregister-follower',
+    body: { userId: 'w-1', followerId: 'f-1' },
+    logLine: (status) => `Unregister follwer response ${status}`,
+  },
+];
+
+describe.each(statusRangeCalls)('$name', ({ call, path, body, logLine }) => {
   it.each([
     [200, true],
     [204, true],
@@ -299,15 +309,19 @@ it.each([
 });
 
 describe('transport failures', () => {
-  it('passes a refused connection on as it is, without retrying', async () => {
+  it("passes a refused connection on as the transport's own error", async () => {
     const closed = await RecordingServer.start();
     await closed.stop();
     const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = closed.origin;
     try {
-      const failure = registerPushToken('f-1', 'tok');
-      await expect(failure).rejects.toBeInstanceOf(TypeError);
-      await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
+      // Node's fetch comes from another realm than the test, so its TypeError is matched by name.
+      const error: unknown = await registerPushToken('f-1', 'tok').catch(
+        (caught: unknown) => caught,
+      );
+      expect(error).toMatchObject({ name: 'TypeError' });
+      expect(error).not.toBeInstanceOf(ServiceError);
+      expect(error).not.toBeInstanceOf(RequestTimedOut);
     } finally {
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
     }
@@ -337,11 +351,10 @@ describe('transport failures', () => {
   });
 });
 
-// The request reaches the real server over a real socket, which fake timers do not drive.
+// The request travels over a real socket, which fake timers do not drive; wait for it in real time.
 async function waitForRequest(): Promise<void> {
+  const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
   for (let i = 0; i < 100 && server().requests.length === 0; i++) {
-    await new Promise((resolve) =>
-      jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 5),
-    );
+    await new Promise((resolve) => realTimeout(resolve, 5));
   }
 }

@@ -70,7 +70,7 @@ export function entryFor(id: string): Entry | undefined {
 }
 
 function stackRoutes() {
-  return navigationRef.isReady() ? navigationRef.getRootState().routes : [];
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
 }
 
 function routeId(route: { params?: object } | undefined): string {

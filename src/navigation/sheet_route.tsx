@@ -118,7 +118,7 @@ export function SheetRoute({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrim },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   // Inside a scrolling sheet the content takes vertical drags; the handle always closes it.
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: colors.divider },

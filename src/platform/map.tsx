@@ -1,11 +1,11 @@
 // Google Maps on the phone, with the settings the walk screen needs.
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, type ImageSourcePropType } from 'react-native';
+import { StyleSheet } from 'react-native';
 import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { log } from '../log';
-import type { WalkerMapProps } from './map_types';
+import type { MarkerIcon, WalkerMapProps } from './map_types';
 
 export type * from './map_types';
 
@@ -13,11 +13,13 @@ export type * from './map_types';
 const defaultPinColor = '#0000FF';
 
 /** The icon once the platform has it at hand, null until then. */
-function useLoadedIcon(icon: ImageSourcePropType): ImageSourcePropType | null {
-  const [loaded, setLoaded] = useState<ImageSourcePropType | null>(null);
+function useLoadedIcon(icon: MarkerIcon | null): MarkerIcon | null {
+  const [loaded, setLoaded] = useState<MarkerIcon | null>(null);
   useEffect(() => {
+    if (icon == null) return;
     let current = true;
-    const load = typeof icon === 'number' ? Asset.fromModule(icon).downloadAsync() : Promise.resolve();
+    const load =
+      typeof icon === 'number' ? Asset.fromModule(icon).downloadAsync() : Promise.resolve();
     load.then(
       () => {
         if (current) setLoaded(icon);
@@ -28,7 +30,7 @@ function useLoadedIcon(icon: ImageSourcePropType): ImageSourcePropType | null {
       current = false;
     };
   }, [icon]);
-  return loaded === icon ? icon : null;
+  return icon != null && loaded === icon ? icon : null;
 }
 
 export function WalkerMap({
@@ -40,7 +42,7 @@ export function WalkerMap({
   onMapReady,
 }: WalkerMapProps) {
   const map = useRef<MapView>(null);
-  const icon = useLoadedIcon(marker.icon);
+  const icon = useLoadedIcon(marker?.icon ?? null);
   const { center, zoom, tilt, heading } = initialCamera;
 
   return (
@@ -72,19 +74,21 @@ export function WalkerMap({
         })
       }
     >
-      <Marker
-        identifier={marker.id}
-        coordinate={marker.position}
-        accessibilityLabel={marker.accessibilityLabel}
-        {...(icon == null
-          ? { pinColor: defaultPinColor, anchor: { x: 0.5, y: 1 } }
-          : { image: icon, anchor: { x: 0.5, y: 0.5 } })}
-        opacity={1}
-        rotation={0}
-        flat={false}
-        draggable={false}
-        zIndex={0}
-      />
+      {marker == null ? null : (
+        <Marker
+          identifier={marker.id}
+          coordinate={marker.position}
+          accessibilityLabel={marker.accessibilityLabel}
+          {...(icon == null
+            ? { pinColor: defaultPinColor, anchor: { x: 0.5, y: 1 } }
+            : { image: icon, anchor: { x: 0.5, y: 0.5 } })}
+          opacity={1}
+          rotation={0}
+          flat={false}
+          draggable={false}
+          zIndex={0}
+        />
+      )}
       {circle == null ? null : (
         <Circle
           key={circle.id}
@@ -94,7 +98,6 @@ export function WalkerMap({
           strokeColor={circle.strokeColor}
           strokeWidth={circle.strokeWidth}
           zIndex={0}
-          tappable={false}
         />
       )}
     </MapView>

@@ -1,6 +1,9 @@
 // What the map screen hands to the map view, the same for Google Maps on the phone and for the
 // browser's stand-in.
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource, ImageURISource } from 'react-native';
+
+/** A bundled image (from require) or an address. */
+export type MarkerIcon = ImageRequireSource | ImageURISource;
 
 /** A map coordinate in degrees. */
 export interface MapCoordinate {
@@ -25,7 +28,7 @@ export interface WalkerMarker {
   id: string;
   position: MapCoordinate;
   /** Drawn centred on the position once loaded; a blue default pin stands in until then. */
-  icon: ImageSourcePropType;
+  icon: MarkerIcon;
   accessibilityLabel: string;
 }
 
@@ -43,7 +46,8 @@ export interface AccuracyCircle {
 export interface WalkerMapProps {
   /** Takes effect only when the map is first created. */
   initialCamera: MapCamera;
-  marker: WalkerMarker;
+  /** Null while the walker has no known position: nothing is drawn rather than a guess. */
+  marker: WalkerMarker | null;
   circle: AccuracyCircle | null;
   /** Keeps the map's centre, controls and logo above the status sheet. */
   bottomInset: number;

@@ -23,19 +23,30 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 type Found = { follower?: FollowerState; walker?: WalkerState };
+type Report = (what: string, found: Found) => void;
 
-function ListeningWalker({ renders, found }: { renders: string[]; found: Found }) {
+function ListeningWalker({ report }: { report: Report }) {
   const walker = useWalkerState();
-  found.walker = walker;
-  renders.push('listening');
+  report('listening', { walker });
   return <Text>{walker.user?.status ?? 'none'}</Text>;
 }
 
-function LookingUp({ renders, found }: { renders: string[]; found: Found }) {
-  found.follower = useFollowerStateLookup();
-  found.walker = useWalkerStateLookup();
-  renders.push('lookup');
+function LookingUp({ report }: { report: Report }) {
+  const follower = useFollowerStateLookup();
+  const walker = useWalkerStateLookup();
+  report('lookup', { follower, walker });
   return null;
+}
+
+/** Collects what the components found and which of them rendered, in order. */
+function recorder() {
+  const renders: string[] = [];
+  const found: Found[] = [];
+  const report: Report = (what, states) => {
+    renders.push(what);
+    found.push(states);
+  };
+  return { renders, found, report };
 }
 
 describe('UserStateScopes', () => {
@@ -48,32 +59,31 @@ describe('UserStateScopes', () => {
     );
     expect(getItem).not.toHaveBeenCalled();
 
-    const first: Found = {};
-    const second: Found = {};
+    const { found, report } = recorder();
     await render(
       <UserStateScopes>
-        <LookingUp renders={[]} found={first} />
-        <LookingUp renders={[]} found={second} />
+        <LookingUp report={report} />
+        <LookingUp report={report} />
       </UserStateScopes>,
     );
     expect(getItem.mock.calls.map(([key]) => key)).toEqual(['followerUser', 'walkerUser']);
-    expect(second.follower).toBe(first.follower);
-    expect(second.walker).toBe(first.walker);
+    expect(found[1].follower).toBe(found[0].follower);
+    expect(found[1].walker).toBe(found[0].walker);
   });
 
   it('re-renders the listening hook on every change, and not the lookup', async () => {
-    const renders: string[] = [];
-    const found: Found = {};
+    const { renders, found, report } = recorder();
     await render(
       <UserStateScopes>
-        <LookingUp renders={renders} found={found} />
-        <ListeningWalker renders={renders} found={found} />
+        <LookingUp report={report} />
+        <ListeningWalker report={report} />
       </UserStateScopes>,
     );
-    await act(() => found.walker!.whenLoaded());
+    const walker = found[0].walker!;
+    await act(() => walker.whenLoaded());
     renders.length = 0;
 
-    await act(() => found.walker!.update(new WalkerUser({ status: 'active' })));
+    await act(() => walker.update(new WalkerUser({ status: 'active' })));
 
     expect(screen.getByText('active')).toBeTruthy();
     expect(renders).toEqual(['listening']);

@@ -227,4 +227,52 @@ export class Texts implements TextsApi {
   get about_compatibility_info(): string {
     return this.text('about_compatibility_info');
   }
+
+  get a11y_about(): string {
+    return this.text('a11y_about');
+  }
+
+  get a11y_back(): string {
+    return this.text('a11y_back');
+  }
+
+  get a11y_close(): string {
+    return this.text('a11y_close');
+  }
+
+  get a11y_loading(): string {
+    return this.text('a11y_loading');
+  }
+
+  get a11y_code_field(): string {
+    return this.text('a11y_code_field');
+  }
+
+  a11y_code_cell(x: string): string {
+    return this.fill('a11y_code_cell', x);
+  }
+
+  get a11y_show_more(): string {
+    return this.text('a11y_show_more');
+  }
+
+  get a11y_show_less(): string {
+    return this.text('a11y_show_less');
+  }
+
+  a11y_map(person: string): string {
+    return this.fill('a11y_map', person);
+  }
+
+  a11y_walker_marker(person: string): string {
+    return this.fill('a11y_walker_marker', person);
+  }
+
+  a11y_accuracy_circle(x: string): string {
+    return this.fill('a11y_accuracy_circle', x);
+  }
+
+  a11y_distress_announcement(person: string): string {
+    return this.fill('a11y_distress_announcement', person);
+  }
 }

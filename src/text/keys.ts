@@ -50,6 +50,19 @@ export const textKeys = {
   settings_licence_title: null,
   settings_application_version: '$$versionName',
   about_compatibility_info: null,
+  // Texts that only screen readers speak: labels of elements without text, and announcements.
+  a11y_about: null,
+  a11y_back: null,
+  a11y_close: null,
+  a11y_loading: null,
+  a11y_code_field: null,
+  a11y_code_cell: '$$x',
+  a11y_show_more: null,
+  a11y_show_less: null,
+  a11y_map: '$$person',
+  a11y_walker_marker: '$$person',
+  a11y_accuracy_circle: '$$x',
+  a11y_distress_announcement: '$$person',
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

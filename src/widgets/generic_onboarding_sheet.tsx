@@ -66,7 +66,7 @@ export function OnboardingBottomSheet({
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   heading: { textAlign: 'center', marginTop: 32, marginHorizontal: 32, marginBottom: 16 },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 32 },
   upperButton: { marginHorizontal: 32, marginVertical: 8 },
   lowerButton: { marginHorizontal: 32, marginTop: 8, marginBottom: 56 },

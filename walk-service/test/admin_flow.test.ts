@@ -79,7 +79,10 @@ describe('a scripted walk', () => {
     assert.equal(stepped.address, demoRoute[1].address);
     assert.equal(JSON.parse(stepped.location).lat, demoRoute[1].lat);
     const afterStep = await status(f);
-    assert.deepEqual([afterStep.location?.lat, afterStep.address], [demoRoute[1].lat, demoRoute[1].address]);
+    assert.deepEqual(
+      [afterStep.location?.lat, afterStep.address],
+      [demoRoute[1].lat, demoRoute[1].address],
+    );
 
     await t.ok('POST', `${walker}/move`, {
       lat: 52.52,
@@ -113,7 +116,10 @@ describe('a scripted walk', () => {
     const f = await connectFollower(t);
     let last = '';
     for (let i = 0; i < demoRoute.length; i++) {
-      const answer = await t.ok<{ walker: { address: string } }>('POST', `/admin/walkers/${f.walkerId}/step`);
+      const answer = await t.ok<{ walker: { address: string } }>(
+        'POST',
+        `/admin/walkers/${f.walkerId}/step`,
+      );
       last = answer.walker.address;
     }
     assert.equal(last, demoRoute[0].address);
@@ -127,7 +133,10 @@ describe('a scripted walk', () => {
     );
     assert.equal(answer.deliveries.length, 1);
     const message = await f.push.message(1);
-    assert.deepEqual([message.state, message.type, message.userId], ['not-started', 'not-started', f.walkerId]);
+    assert.deepEqual(
+      [message.state, message.type, message.userId],
+      ['not-started', 'not-started', f.walkerId],
+    );
     assert.match(message.ts, /^[0-9]+$/);
     const after = await t.call('POST', '/v1/escortline/status', {
       walkerId: f.walkerId,
@@ -156,7 +165,7 @@ describe('a scripted walk', () => {
 });
 
 describe('push delivery', () => {
-  it('reaches only tokens registered for the walker\'s followers', async () => {
+  it("reaches only tokens registered for the walker's followers", async () => {
     const f = await followerWithPush();
     const other = await connectFollower(t, 'Stranger');
     const otherToken = await issuePushToken(t);
@@ -172,8 +181,14 @@ describe('push delivery', () => {
     await t.ok('POST', `/admin/walkers/${other.walkerId}/distress`);
     await strangerPush.message(1);
 
-    assert.deepEqual(f.push.messages.map((m) => m.state), ['pending']);
-    assert.deepEqual(strangerPush.messages.map((m) => m.state), ['in-distress']);
+    assert.deepEqual(
+      f.push.messages.map((m) => m.state),
+      ['pending'],
+    );
+    assert.deepEqual(
+      strangerPush.messages.map((m) => m.state),
+      ['in-distress'],
+    );
     assert.deepEqual(unregistered.messages, []);
   });
 
@@ -181,28 +196,46 @@ describe('push delivery', () => {
     const f = await connectFollower(t);
     const token = await issuePushToken(t);
     await t.ok('POST', '/v1/push-registration/distress/web', { userId: f.followerId, token });
-    const started = await t.ok<{ deliveries: { via: string }[] }>('POST', `/admin/walkers/${f.walkerId}/start`);
-    assert.deepEqual(started.deliveries.map((d) => d.via), ['queued']);
+    const started = await t.ok<{ deliveries: { via: string }[] }>(
+      'POST',
+      `/admin/walkers/${f.walkerId}/start`,
+    );
+    assert.deepEqual(
+      started.deliveries.map((d) => d.via),
+      ['queued'],
+    );
     await t.ok('POST', `/admin/walkers/${f.walkerId}/active`);
 
     const push = await listen(token);
     await push.message(2);
-    assert.deepEqual(push.messages.map((m) => m.state), ['pending', 'active']);
+    assert.deepEqual(
+      push.messages.map((m) => m.state),
+      ['pending', 'active'],
+    );
   });
 
   it('records a phone token it cannot reach as not deliverable', async () => {
     const f = await connectFollower(t);
-    await t.ok('POST', '/v1/push-registration/distress/android', { userId: f.followerId, token: 'fcm-token' });
+    await t.ok('POST', '/v1/push-registration/distress/android', {
+      userId: f.followerId,
+      token: 'fcm-token',
+    });
     const started = await t.ok<{ deliveries: { via: string; os: string }[] }>(
       'POST',
       `/admin/walkers/${f.walkerId}/start`,
     );
-    assert.deepEqual(started.deliveries.map((d) => [d.os, d.via]), [['android', 'not-deliverable']]);
+    assert.deepEqual(
+      started.deliveries.map((d) => [d.os, d.via]),
+      [['android', 'not-deliverable']],
+    );
   });
 
   it('confirms a known token, replaces an unknown one, and refuses a stream for an unknown one', async () => {
     const token = await issuePushToken(t);
-    assert.equal((await t.ok<{ token: string }>('GET', `/push/token?current=${token}`)).token, token);
+    assert.equal(
+      (await t.ok<{ token: string }>('GET', `/push/token?current=${token}`)).token,
+      token,
+    );
     const renewed = await t.ok<{ token: string }>('GET', '/push/token?current=forgotten');
     assert.notEqual(renewed.token, 'forgotten');
     assert.ok(renewed.token.length >= 20);
@@ -223,10 +256,14 @@ describe('push delivery', () => {
 
 describe('admin requests', () => {
   it('creates a walker at the route start, with no position, or at a given position', async () => {
-    const atStart = await t.ok<{ walker: { location: { lat: number }; address: string } }>('POST', '/admin/walkers', {
-      firstName: 'Anna',
-      phoneNumber: '1',
-    });
+    const atStart = await t.ok<{ walker: { location: { lat: number }; address: string } }>(
+      'POST',
+      '/admin/walkers',
+      {
+        firstName: 'Anna',
+        phoneNumber: '1',
+      },
+    );
     assert.equal(atStart.walker.location.lat, demoRoute[0].lat);
     assert.equal(atStart.walker.address, demoRoute[0].address);
 
@@ -237,12 +274,16 @@ describe('admin requests', () => {
     });
     assert.equal(nowhere.walker.location, null);
 
-    const placed = await t.ok<{ walker: { location: unknown; address: string } }>('POST', '/admin/walkers', {
-      firstName: 'Anna',
-      phoneNumber: '1',
-      location: { lat: 1.5, long: 2, accuracy: 3, ts: 4 },
-      address: 'Somewhere 1',
-    });
+    const placed = await t.ok<{ walker: { location: unknown; address: string } }>(
+      'POST',
+      '/admin/walkers',
+      {
+        firstName: 'Anna',
+        phoneNumber: '1',
+        location: { lat: 1.5, long: 2, accuracy: 3, ts: 4 },
+        address: 'Somewhere 1',
+      },
+    );
     assert.deepEqual(placed.walker.location, { lat: 1.5, long: 2, ts: 4, accuracy: 3 });
     assert.equal(placed.walker.address, 'Somewhere 1');
   });
@@ -266,7 +307,15 @@ describe('admin requests', () => {
     });
   }
 
-  for (const action of ['start', 'active', 'distress', 'end', 'step', 'invitations', 'not-started']) {
+  for (const action of [
+    'start',
+    'active',
+    'distress',
+    'end',
+    'step',
+    'invitations',
+    'not-started',
+  ]) {
     it(`answers 404 to ${action} for an unknown walker`, async () => {
       const answer = await t.call('POST', `/admin/walkers/nobody/${action}`);
       assert.equal(answer.status, 404);
@@ -279,7 +328,13 @@ describe('admin requests', () => {
     assert.equal((await t.call('POST', '/admin/reset')).status, 204);
     const state = await t.state();
     assert.deepEqual(
-      [state.walkers, state.followers, state.invitations, state.pushRegistrations, state.deliveries],
+      [
+        state.walkers,
+        state.followers,
+        state.invitations,
+        state.pushRegistrations,
+        state.deliveries,
+      ],
       [[], [], [], [], []],
     );
     assert.deepEqual(

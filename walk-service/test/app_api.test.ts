@@ -139,10 +139,18 @@ describe('registration through an invitation code', () => {
 });
 
 describe('status answers', () => {
-  const cases: { name: string; body: (c: { walkerId: string; followerId: string }) => unknown; status: number }[] = [
+  const cases: {
+    name: string;
+    body: (c: { walkerId: string; followerId: string }) => unknown;
+    status: number;
+  }[] = [
     { name: 'a connected follower', body: (c) => c, status: 200 },
     { name: 'an unknown walker', body: (c) => ({ ...c, walkerId: 'nobody' }), status: 404 },
-    { name: 'a follower of someone else', body: (c) => ({ ...c, followerId: 'stranger' }), status: 403 },
+    {
+      name: 'a follower of someone else',
+      body: (c) => ({ ...c, followerId: 'stranger' }),
+      status: 403,
+    },
     { name: 'no follower id (empty text)', body: (c) => ({ ...c, followerId: '' }), status: 403 },
   ];
   for (const { name, body, status } of cases) {
@@ -163,7 +171,10 @@ describe('follower operations', () => {
     const state = await t.state();
     assert.equal(state.followers[0].followerClientVersion, '2');
     const unknown = { followerId: 'nobody', followerClientVersion: '2' };
-    assert.equal((await t.call('PUT', '/v1/escortline/follower-client-version', unknown)).status, 404);
+    assert.equal(
+      (await t.call('PUT', '/v1/escortline/follower-client-version', unknown)).status,
+      404,
+    );
   });
 
   for (const os of ['android', 'ios', 'web']) {
@@ -231,7 +242,11 @@ describe('follower operations', () => {
     assert.equal(status.status, 403);
   });
 
-  const refusals: { path: string; body: (c: { walkerId: string; followerId: string }) => unknown; status: number }[] = [
+  const refusals: {
+    path: string;
+    body: (c: { walkerId: string; followerId: string }) => unknown;
+    status: number;
+  }[] = [
     {
       path: '/v1/escortline/accept-follow',
       body: (c) => ({ requesterId: 'nobody', userId: c.followerId }),
@@ -288,11 +303,13 @@ describe('invitation codes that do not exist', () => {
 describe('the request log', () => {
   it('shows the registration body with its placeholders and the token registration', async () => {
     const { followerId } = await connectFollower(t);
-    await t.ok('POST', '/v1/push-registration/distress/web', { userId: followerId, token: 'tok-1' });
-    const { requests } = await t.ok<{ requests: { method: string; path: string; body: unknown; status: number }[] }>(
-      'GET',
-      '/admin/requests',
-    );
+    await t.ok('POST', '/v1/push-registration/distress/web', {
+      userId: followerId,
+      token: 'tok-1',
+    });
+    const { requests } = await t.ok<{
+      requests: { method: string; path: string; body: unknown; status: number }[];
+    }>('GET', '/admin/requests');
     assert.deepEqual(
       requests.map((r) => [r.method, r.path, r.status]),
       [
@@ -319,7 +336,10 @@ describe('the request log', () => {
       'GET',
       '/admin/requests',
     );
-    assert.deepEqual(requests.map((r) => [r.body, r.status]), [['not json {', 400]]);
+    assert.deepEqual(
+      requests.map((r) => [r.body, r.status]),
+      [['not json {', 400]],
+    );
   });
 });
 

@@ -11,7 +11,12 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const loopback = ['http://127.0.0.1:8081', 'http://localhost:8081', 'http://localhost', 'http://127.0.0.1:19006'];
+const loopback = [
+  'http://127.0.0.1:8081',
+  'http://localhost:8081',
+  'http://localhost',
+  'http://127.0.0.1:19006',
+];
 const foreign = [
   'http://example.com',
   'https://127.0.0.1:8081',

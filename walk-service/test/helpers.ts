@@ -15,7 +15,12 @@ export interface TestService {
   url: string;
   /** Every line the service logged. */
   lines: string[];
-  call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** The answer's JSON as an object, after checking the status. */
   ok<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T>;
   state(): Promise<AdminState>;
@@ -47,12 +52,18 @@ export async function startTestService(options: WalkServiceOptions = {}): Promis
     }
     const response = await fetch(service.url + path, init);
     const text = await response.text();
-    return { status: response.status, headers: response.headers, json: text ? JSON.parse(text) : null };
+    return {
+      status: response.status,
+      headers: response.headers,
+      json: text ? JSON.parse(text) : null,
+    };
   };
   const ok = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const answer = await call(method, path, body);
     if (answer.status < 200 || answer.status > 299) {
-      throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(answer.json)}`);
+      throw new Error(
+        `${method} ${path} answered ${answer.status}: ${JSON.stringify(answer.json)}`,
+      );
     }
     return answer.json as T;
   };

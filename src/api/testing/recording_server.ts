@@ -80,7 +80,7 @@ export function installNodeFetch(): () => void {
 }
 
 /** Starts a server, points the service origin at it and installs Node's fetch for the test file. */
-export function useRecordingServer(): () => RecordingServer {
+export function recordingServerForTests(): () => RecordingServer {
   let server: RecordingServer | null = null;
   let restoreFetch: (() => void) | null = null;
   const previousOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;

@@ -126,6 +126,16 @@ export function createFakeServices() {
       return facts.version;
     },
   };
+  const launcher = {
+    /** What the next openUrl answers; an Error makes it fail. */
+    openUrlResult: true as boolean | Error,
+    async openUrl(url: string): Promise<boolean> {
+      openedUrls.push(url);
+      const result = launcher.openUrlResult;
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  };
   const services = {
     preferences: new CachedPreferences(backend),
     push,
@@ -147,15 +157,7 @@ export function createFakeServices() {
         screenViews.push(name);
       },
     },
-    launcher: {
-      openUrlResult: true as boolean | Error,
-      async openUrl(url: string) {
-        openedUrls.push(url);
-        const result = services.launcher.openUrlResult;
-        if (result instanceof Error) throw result;
-        return result;
-      },
-    },
+    launcher,
     facts,
     orientation: {
       async lockPortrait() {

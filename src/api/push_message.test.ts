@@ -1,0 +1,96 @@
+import { Location } from '../state/model';
+import { Data, Notification, PushMessage } from './push_message';
+
+const locationText = '{"lat":52,"long":13.5,"ts":1700000000000,"accuracy":7}';
+
+describe('Data', () => {
+  it('reads a flat map of texts holding only ts and state', () => {
+    const data = Data.fromJson({ ts: '1700000000123', state: 'active' });
+    expect(data).toEqual(new Data({ ts: 1700000000123, state: 'active' }));
+    expect([data.userId, data.type, data.location, data.address]).toEqual([null, null, null, null]);
+  });
+
+  it('reads a full flat map, the location from its JSON text', () => {
+    const data = Data.fromJson({
+      userId: 'w-1',
+      ts: '-42',
+      type: 'status',
+      state: 'in-distress',
+      address: 'Ringstraße 1',
+      location: locationText,
+    });
+    expect(data.ts).toBe(-42);
+    expect(data.location).toEqual(
+      new Location({ lat: 52.0, long: 13.5, ts: 1700000000000, accuracy: 7 }),
+    );
+    expect(data.address).toBe('Ringstraße 1');
+  });
+
+  it.each([
+    ['without ts', { state: 'active' }],
+    ['with ts "abc"', { ts: 'abc' }],
+    ['with ts "12.5"', { ts: '12.5' }],
+    ['with ts " 12"', { ts: ' 12' }],
+    ['with ts "0x1F"', { ts: '0x1F' }],
+    ['with ts as a number', { ts: 12 }],
+    ['with a location that is a JSON array text', { ts: '1', location: '[52,13]' }],
+    ['with a location that is not JSON', { ts: '1', location: 'lat=52' }],
+    ['with a location that is an object, not a text', { ts: '1', location: { lat: 52 } }],
+    ['with a location whose lat is a text', { ts: '1', location: '{"lat":"52"}' }],
+    ['with a state that is a number', { ts: '1', state: 3 }],
+  ])('fails %s', (_name, map) => {
+    expect(() => Data.fromJson(map)).toThrow();
+  });
+
+  it('writes its keys in order, ts as a number and the location as an object only when present', () => {
+    const withLocation = Data.fromJson({ ts: '5', state: 'idle', location: locationText });
+    expect(JSON.stringify(withLocation.toJson())).toBe(
+      '{"userId":null,"ts":5,"type":null,"state":"idle","address":null,' +
+        `"location":${locationText}}`,
+    );
+    expect(Object.keys(new Data({ ts: 5 }).toJson())).toEqual([
+      'userId',
+      'ts',
+      'type',
+      'state',
+      'address',
+    ]);
+  });
+});
+
+describe('PushMessage', () => {
+  it('reads a notification part and no data part from a flat map', () => {
+    const message = PushMessage.fromJson({
+      notification: { title_loc_key: 'title_key', body_loc_key: 'body_key' },
+      ts: '1',
+      state: 'active',
+    });
+    expect(message.notification).toEqual(new Notification('title_key', 'body_key'));
+    expect(message.data).toBeNull();
+  });
+
+  it('reads the nested form', () => {
+    const message = PushMessage.fromJson({ data: { ts: '7', state: 'idle' } });
+    expect(message.data).toEqual(new Data({ ts: 7, state: 'idle' }));
+    expect(message.notification).toBeNull();
+    expect(message.toJson()).toEqual({
+      data: { userId: null, ts: 7, type: null, state: 'idle', address: null },
+    });
+  });
+
+  it.each([
+    ['a data entry that is a text holding JSON', { data: '{"ts":"1"}' }],
+    ['a notification entry that is a list', { notification: [] }],
+    ['a notification key that is a number', { notification: { title_loc_key: 1 } }],
+    ['a data entry without ts', { data: { state: 'active' } }],
+  ])('fails on %s', (_name, map) => {
+    expect(() => PushMessage.fromJson(map)).toThrow(TypeError);
+  });
+
+  it('writes only the parts it has', () => {
+    expect(PushMessage.fromJson({}).toJson()).toEqual({});
+    expect(new PushMessage(new Notification(null, 'b'), null).toJson()).toEqual({
+      notification: { title_loc_key: null, body_loc_key: 'b' },
+    });
+  });
+});

@@ -1,0 +1,375 @@
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { FollowerUser, Location, WalkerUser } from '../state/model';
+import { FollowerState, WalkerState } from '../state/user_state';
+import { PushMessageHandler } from './push_messages';
+import { RecordingServer, recordingServerForTests } from './testing/recording_server';
+
+const server = recordingServerForTests();
+
+let fakes: FakeServices;
+let lines: string[];
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const walker = new WalkerUser({
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  phoneNumber: '+43 1 234',
+  userId: 'w-1',
+  status: 'pending',
+  address: 'Old street 1',
+  location: new Location({ lat: 1, long: 2, ts: 3, accuracy: 4 }),
+});
+
+const unregistered = FollowerUser.empty().copyWith({
+  firstName: 'Bo',
+  hasAcceptedTerms: true,
+  pushToken: 'stored-token-0001',
+});
+const registered = unregistered.copyWith({ userId: 'f-1', isFollowing: true });
+
+async function start(follower: FollowerUser, walkerRecord: WalkerUser = walker) {
+  fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+  fakes.backend.entries.set('walkerUser', JSON.stringify(walkerRecord.toJson()));
+  const followerState = new FollowerState();
+  const walkerState = new WalkerState();
+  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+  return {
+    followerState,
+    walkerState,
+    handler: new PushMessageHandler(followerState, walkerState),
+  };
+}
+
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+/** Waits in real time (the request goes over a real socket) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await new Promise((resolve) => realTimeout(resolve, 5));
+  expect(done()).toBe(true);
+  await new Promise((resolve) => realTimeout(resolve, 0));
+}
+
+const registrationAnswered = () => lines.some((line) => line.startsWith('Register token response'));
+
+const fix = '{"lat":48.2,"long":16.37,"ts":1700000000000,"accuracy":9}';
+const fixLocation = new Location({ lat: 48.2, long: 16.37, ts: 1700000000000, accuracy: 9 });
+
+describe('handleMessage', () => {
+  it.each([
+    [
+      'a new state, location and address',
+      { ts: '1', state: 'active', location: fix, address: 'New street 2' },
+      { status: 'active', location: fixLocation, address: 'New street 2' },
+    ],
+    [
+      'a location without a state (the status stays)',
+      { ts: '1', location: fix },
+      { status: 'pending', location: fixLocation, address: 'Old street 1' },
+    ],
+    [
+      'a state without a location (the location is dropped, the address stays)',
+      { ts: '1', state: 'idle' },
+      { status: 'idle', location: null, address: 'Old street 1' },
+    ],
+    [
+      'the nested form',
+      { data: { ts: '1', state: 'in-distress', location: fix } },
+      { status: 'in-distress', location: fixLocation, address: 'Old street 1' },
+    ],
+  ])('applies %s to the walker record', async (_name, data, expected) => {
+    const { handler, walkerState } = await start(registered);
+    const listener = jest.fn();
+    walkerState.addListener(listener);
+
+    handler.handleMessage(data);
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    const updated = walkerState.user!;
+    expect({
+      status: updated.status,
+      location: updated.location,
+      address: updated.address,
+    }).toEqual(expected);
+    expect([updated.firstName, updated.userId, updated.phoneNumber]).toEqual([
+      'Ada',
+      'w-1',
+      '+43 1 234',
+    ]);
+  });
+
+  it('on "not-started" forgets the walker and leaves the follower unregistered', async () => {
+    const { handler, walkerState, followerState } = await start(
+      registered.copyWith({ hasAcceptedTerms: false }),
+    );
+
+    handler.handleMessage({ ts: '1', state: 'not-started' });
+
+    expect(walkerState.user).toEqual(WalkerUser.empty());
+    expect(followerState.user!.toJson()).toEqual({
+      ...registered.toJson(),
+      userId: '',
+      hasWalkedOnce: true,
+      isFollowing: false,
+      hasAcceptedTerms: true,
+    });
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(JSON.parse(fakes.backend.entries.get('walkerUser')!)).toEqual(
+      WalkerUser.empty().toJson(),
+    );
+  });
+
+  it.each([
+    ['neither state nor location', { ts: '1', address: 'Somewhere' }, false],
+    ['no ts', { state: 'active' }, true],
+    ['a ts that is not a number', { ts: 'soon', state: 'active' }, true],
+    [
+      'a location text that is not an object',
+      { ts: '1', state: 'active', location: '[1,2]' },
+      true,
+    ],
+    ['a data entry that is a text', { data: '{"ts":"1","state":"active"}' }, true],
+  ])('changes nothing for a message with %s', async (_name, data, logged) => {
+    const { handler, walkerState, followerState } = await start(registered);
+    const [walkerBefore, followerBefore] = [walkerState.user, followerState.user];
+    const listener = jest.fn();
+    walkerState.addListener(listener);
+    followerState.addListener(listener);
+
+    handler.handleMessage(data);
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(walkerState.user).toBe(walkerBefore);
+    expect(followerState.user).toBe(followerBefore);
+    expect(lines.some((line) => line.startsWith('Error in parsing push message: '))).toBe(logged);
+  });
+
+  it('ignores a message that arrives before the walker record has loaded', async () => {
+    fakes.backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
+    const followerState = new FollowerState();
+    const walkerState = new WalkerState();
+    const handler = new PushMessageHandler(followerState, walkerState);
+
+    handler.handleMessage({ ts: '1', state: 'active' });
+    await walkerState.whenLoaded();
+
+    expect(walkerState.user).toEqual(walker);
+    expect(lines.some((line) => line.startsWith('Error in parsing push message: '))).toBe(true);
+  });
+});
+
+describe('init', () => {
+  it('subscribes once to foreground messages, opened-app messages and token refreshes', async () => {
+    fakes.services.facts.androidApiLevel = 30;
+    const { handler, walkerState } = await start(unregistered);
+    await handler.init();
+    await handler.init();
+
+    expect([
+      fakes.push.messages.size,
+      fakes.push.openedApp.size,
+      fakes.push.tokenRefreshes.size,
+    ]).toEqual([1, 1, 1]);
+    fakes.push.messages.emit({ ts: '1', state: 'active' });
+    expect(walkerState.user!.status).toBe('active');
+    fakes.push.openedApp.emit({ ts: '2', state: 'idle' });
+    expect(walkerState.user!.status).toBe('idle');
+    expect(lines).toContain('PushMessageHandling onMessage: {"ts":"1","state":"active"}');
+    expect(lines).toContain('PushMessageHandling onMessageOpenedApp: {"ts":"2","state":"idle"}');
+  });
+
+  const options = {
+    alert: true,
+    badge: true,
+    sound: true,
+    announcement: false,
+    carPlay: false,
+    criticalAlert: false,
+    provisional: false,
+  };
+
+  it.each([
+    ['iOS', { osName: 'ios', isIOS: true, androidApiLevel: null }],
+    ['Android 13', { osName: 'android', isIOS: false, androidApiLevel: 33 }],
+    ['Android 14', { osName: 'android', isIOS: false, androidApiLevel: 34 }],
+  ])('on %s asks for permission 3 seconds after start, then subscribes', async (_name, facts) => {
+    Object.assign(fakes.services.facts, facts);
+    const { handler } = await start(unregistered);
+    jest.useFakeTimers();
+    let answer: () => void = () => undefined;
+    jest
+      .spyOn(fakes.push, 'requestPermission')
+      .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+
+    const started = handler.init();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(fakes.push.requestPermission).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fakes.push.requestPermission).toHaveBeenCalledWith(options);
+    expect(fakes.push.messages.size).toBe(0);
+
+    answer();
+    await started;
+    expect(fakes.push.messages.size).toBe(1);
+    expect(lines).toContain('init push messages');
+  });
+
+  it('on Android 12 asks nothing and subscribes at once', async () => {
+    fakes.services.facts.androidApiLevel = 32;
+    const { handler } = await start(unregistered);
+    jest.useFakeTimers();
+    await handler.init();
+    expect(fakes.push.permissionRequests).toEqual([]);
+    expect(fakes.push.messages.size).toBe(1);
+  });
+
+  it('still subscribes when the permission request fails', async () => {
+    Object.assign(fakes.services.facts, { osName: 'ios', isIOS: true, androidApiLevel: null });
+    const { handler } = await start(unregistered);
+    jest.useFakeTimers();
+    jest.spyOn(fakes.push, 'requestPermission').mockRejectedValue(new Error('no entitlement'));
+    const started = handler.init();
+    await jest.advanceTimersByTimeAsync(3000);
+    await started;
+    expect(fakes.push.messages.size).toBe(1);
+  });
+});
+
+describe('getToken', () => {
+  it('waits in 500 ms steps while the follower record loads', async () => {
+    jest.useFakeTimers();
+    let finishLoad: (text: string) => void = () => undefined;
+    jest
+      .spyOn(fakes.backend, 'getItem')
+      .mockImplementation((key) =>
+        key === 'followerUser'
+          ? new Promise((resolve) => (finishLoad = resolve))
+          : Promise.resolve(null),
+      );
+    const followerState = new FollowerState();
+    const handler = new PushMessageHandler(followerState, new WalkerState());
+    const waits = () => lines.filter((line) => line.startsWith('waiting for user ')).length;
+    let token: string | null | undefined;
+    void handler.getToken(followerState).then((value) => (token = value));
+
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waits()).toBe(1);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(waits()).toBe(2);
+    finishLoad(JSON.stringify(registered.toJson()));
+    await jest.advanceTimersByTimeAsync(499);
+    expect(token).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(token).toBe('stored-token-0001');
+    expect(waits()).toBe(2);
+  });
+});
+
+describe('updateTokens', () => {
+  it('answers false and sends nothing when there is no device token', async () => {
+    const { handler } = await start(registered);
+    fakes.push.token = null;
+    await expect(handler.updateTokens()).resolves.toBe(false);
+    expect(server().requests).toEqual([]);
+  });
+
+  it('answers false and sends nothing for an unchanged token of an unregistered follower', async () => {
+    const { handler, followerState } = await start(unregistered);
+    fakes.push.token = 'stored-token-0001';
+    await expect(handler.updateTokens()).resolves.toBe(false);
+    expect(followerState.user).toEqual(unregistered);
+    expect(server().requests).toEqual([]);
+  });
+
+  it('stores a new token of an unregistered follower without registering it', async () => {
+    const { handler, followerState } = await start(unregistered);
+    fakes.push.token = 'device-token-0002';
+    await expect(handler.updateTokens()).resolves.toBe(false);
+    expect(followerState.user!.pushToken).toBe('device-token-0002');
+    expect(lines).toContain('Not registering push token, no username');
+    expect(server().requests).toEqual([]);
+  });
+
+  it.each([204, 500])(
+    'stores and registers a new token of a registered follower (service answers %p)',
+    async (status) => {
+      const { handler, followerState } = await start(registered);
+      fakes.push.token = 'device-token-0002';
+      server().reply = { status };
+
+      await expect(handler.updateTokens()).resolves.toBe(true);
+
+      expect(followerState.user!.toJson()).toEqual({
+        ...registered.toJson(),
+        pushToken: 'device-token-0002',
+      });
+      expect(lines).toContain('Got a new push token');
+      expect(lines).toContain('Registering push token for f-1');
+      await until(registrationAnswered);
+      expect(server().requests.map((request) => [request.path, JSON.parse(request.body)])).toEqual([
+        ['/v1/push-registration/distress/android', { userId: 'f-1', token: 'device-token-0002' }],
+      ]);
+    },
+  );
+
+  it('registers an unconfirmed stored token again at every refresh until the service confirms it', async () => {
+    const { handler } = await start(registered);
+    fakes.push.token = 'stored-token-0001';
+    fakes.services.facts.androidApiLevel = 30;
+    server().reply = { status: 500 };
+
+    await handler.init();
+    await until(() => server().requests.length === 1 && registrationAnswered());
+
+    lines.length = 0;
+    server().reply = { status: 204 };
+    fakes.push.tokenRefreshes.emit('stored-token-0001');
+    await until(() => server().requests.length === 2 && registrationAnswered());
+    expect(lines).toContain('FirebaseMessaging onTokenRefresh: new token received');
+
+    fakes.push.tokenRefreshes.emit('stored-token-0001');
+    await expect(handler.updateTokens()).resolves.toBe(false);
+    await new Promise((resolve) => realTimeout(resolve, 20));
+    expect(server().requests).toHaveLength(2);
+  });
+
+  it('registers again after a registration that failed in transport', async () => {
+    const { handler } = await start(registered);
+    fakes.push.token = 'stored-token-0001';
+    const closed = await RecordingServer.start();
+    await closed.stop();
+    const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = closed.origin;
+    try {
+      await expect(handler.updateTokens()).resolves.toBe(true);
+      await until(() => lines.some((line) => line.startsWith('Push token registration failed: ')));
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    }
+
+    server().reply = { status: 204 };
+    await expect(handler.updateTokens()).resolves.toBe(true);
+    await until(registrationAnswered);
+    expect(server().requests).toHaveLength(1);
+  });
+
+  it('never writes a token in full to the log', async () => {
+    const { handler } = await start(registered);
+    fakes.push.token = 'device-token-0002';
+    await handler.updateTokens();
+    await until(registrationAnswered);
+    const log = lines.join('\n');
+    expect(log).toContain('Push Messaging token: ');
+    expect(log).not.toContain('device-token-0002');
+    expect(log).not.toContain('stored-token-0001');
+  });
+});

@@ -1,0 +1,362 @@
+// The browser cannot run Google Maps: this stand-in draws a calm street grid in Web Mercator at
+// the camera's zoom, with the walker marker, the accuracy circle to scale and the camera target,
+// so that the whole walk screen can be seen and tested without map tiles.
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  PanResponder,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { MapCoordinate, WalkerMapProps } from './map_types';
+
+export type * from './map_types';
+
+const tileSize = 256;
+const earthMetresPerPixelAtZoom0 = 156543.03392;
+const panDurationMs = 500;
+const minorStreetSpacing = 96;
+const mainRoadEvery = 4;
+const iconSize = 40;
+
+const palette = {
+  ground: '#EEF0EB',
+  park: '#D9E8D3',
+  street: '#FFFFFF',
+  mainRoad: '#FBF3DC',
+  roadEdge: '#E2E4DE',
+  pin: '#2F45D8',
+  target: 'rgba(60, 64, 67, 0.45)',
+};
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+function worldPoint(coordinate: MapCoordinate, zoom: number): Point {
+  const scale = tileSize * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((coordinate.latitude * Math.PI) / 180), -0.9999), 0.9999);
+  return {
+    x: ((coordinate.longitude + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  };
+}
+
+function coordinateAt(point: Point, zoom: number): MapCoordinate {
+  const scale = tileSize * 2 ** zoom;
+  const longitude = (point.x / scale) * 360 - 180;
+  const mercator = Math.PI * (1 - (2 * point.y) / scale);
+  return { latitude: (Math.atan(Math.sinh(mercator)) * 180) / Math.PI, longitude };
+}
+
+function metresPerPixel(latitude: number, zoom: number): number {
+  return (earthMetresPerPixelAtZoom0 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
+}
+
+// A few blocks are parks; which ones depends only on the block, so they stay put while panning.
+function isPark(column: number, row: number): boolean {
+  return (((column * 7 + row * 13) % 9) + 9) % 9 === 0;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+function StreetGrid({ camera, size, centre }: { camera: Point; size: Size; centre: Point }) {
+  const blockSize = minorStreetSpacing * mainRoadEvery;
+  const reach = Math.max(size.width, size.height);
+  const lines = (from: number, to: number) => {
+    const first = Math.floor(from / minorStreetSpacing);
+    const last = Math.ceil(to / minorStreetSpacing);
+    return Array.from({ length: last - first + 1 }, (_, index) => first + index);
+  };
+  const columns = lines(camera.x - reach, camera.x + reach);
+  const rows = lines(camera.y - reach, camera.y + reach);
+  const toScreenX = (worldX: number) => worldX - camera.x + centre.x;
+  const toScreenY = (worldY: number) => worldY - camera.y + centre.y;
+  const left = toScreenX(camera.x - reach);
+  const top = toScreenY(camera.y - reach);
+
+  const parks = [];
+  for (const column of columns.filter((line) => line % mainRoadEvery === 0)) {
+    for (const row of rows.filter((line) => line % mainRoadEvery === 0)) {
+      const blockColumn = column / mainRoadEvery;
+      const blockRow = row / mainRoadEvery;
+      if (!isPark(blockColumn, blockRow)) continue;
+      parks.push(
+        <View
+          key={`park-${blockColumn}-${blockRow}`}
+          style={[
+            styles.park,
+            {
+              left: toScreenX(column * minorStreetSpacing) + 10,
+              top: toScreenY(row * minorStreetSpacing) + 10,
+              width: blockSize - 20,
+              height: blockSize - 20,
+            },
+          ]}
+        />,
+      );
+    }
+  }
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {parks}
+      {columns.map((line) => {
+        const main = line % mainRoadEvery === 0;
+        const width = main ? 12 : 6;
+        return (
+          <View
+            key={`column-${line}`}
+            style={[
+              main ? styles.mainRoad : styles.street,
+              {
+                left: toScreenX(line * minorStreetSpacing) - width / 2,
+                top,
+                width,
+                height: reach * 2,
+              },
+            ]}
+          />
+        );
+      })}
+      {rows.map((line) => {
+        const main = line % mainRoadEvery === 0;
+        const height = main ? 12 : 6;
+        return (
+          <View
+            key={`row-${line}`}
+            style={[
+              main ? styles.mainRoad : styles.street,
+              {
+                left,
+                top: toScreenY(line * minorStreetSpacing) - height / 2,
+                width: reach * 2,
+                height,
+              },
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The map's default pin, tip on the position: a round head over a pointed foot. */
+function DefaultPin({ at }: { at: Point }) {
+  return (
+    <View
+      testID="map-default-pin"
+      pointerEvents="none"
+      style={[styles.pin, { left: at.x - 12, top: at.y - 34 }]}
+    >
+      <View style={styles.pinHead}>
+        <View style={styles.pinDot} />
+      </View>
+      <View style={styles.pinFoot} />
+    </View>
+  );
+}
+
+export function WalkerMap({
+  initialCamera,
+  marker,
+  circle,
+  bottomInset,
+  accessibilityLabel,
+  onMapReady,
+}: WalkerMapProps) {
+  const { zoom } = initialCamera;
+  const [camera, setCamera] = useState<MapCoordinate>(initialCamera.center);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [iconLoaded, setIconLoaded] = useState(false);
+  const [shift] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  const cameraRef = useRef(camera);
+  const readyReported = useRef(false);
+
+  useEffect(() => {
+    cameraRef.current = camera;
+  }, [camera]);
+
+  // Panning: draw everything around the new target, displaced to where the old camera had it,
+  // and let the displacement run out.
+  useEffect(() => {
+    if (readyReported.current) return;
+    readyReported.current = true;
+    onMapReady({
+      animateCamera(target) {
+        const from = worldPoint(cameraRef.current, zoom);
+        const to = worldPoint(target, zoom);
+        shift.setValue({ x: to.x - from.x, y: to.y - from.y });
+        cameraRef.current = target;
+        setCamera(target);
+        Animated.timing(shift, {
+          toValue: { x: 0, y: 0 },
+          duration: panDurationMs,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: false,
+        }).start();
+      },
+    });
+  }, [onMapReady, shift, zoom]);
+
+  const [panResponder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dx) + Math.abs(gesture.dy) > 4,
+      onPanResponderMove: (_, gesture) => shift.setValue({ x: gesture.dx, y: gesture.dy }),
+      onPanResponderRelease: (_, gesture) => {
+        shift.setValue({ x: 0, y: 0 });
+        setCamera((previous) => {
+          const from = worldPoint(previous, zoom);
+          return coordinateAt({ x: from.x - gesture.dx, y: from.y - gesture.dy }, zoom);
+        });
+      },
+    }),
+  );
+
+  const cameraWorld = worldPoint(camera, zoom);
+  const centre = { x: size.width / 2, y: Math.max(0, size.height - bottomInset) / 2 };
+  const toScreen = (coordinate: MapCoordinate): Point => {
+    const world = worldPoint(coordinate, zoom);
+    return { x: world.x - cameraWorld.x + centre.x, y: world.y - cameraWorld.y + centre.y };
+  };
+  const markerAt = marker == null ? null : toScreen(marker.position);
+  const circleAt = circle == null ? null : toScreen(circle.center);
+  const radius =
+    circle == null ? 0 : circle.radiusMetres / metresPerPixel(circle.center.latitude, zoom);
+
+  return (
+    <View
+      style={styles.map}
+      accessibilityLabel={accessibilityLabel}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize({ width, height });
+      }}
+      {...panResponder.panHandlers}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { transform: shift.getTranslateTransform() }]}
+        pointerEvents="box-none"
+      >
+        <StreetGrid camera={cameraWorld} size={size} centre={centre} />
+        {circle == null || circleAt == null ? null : (
+          <View
+            key={circle.id}
+            testID="map-accuracy-circle"
+            accessible
+            accessibilityLabel={circle.accessibilityLabel}
+            pointerEvents="none"
+            style={{
+              position: 'absolute',
+              left: circleAt.x - radius,
+              top: circleAt.y - radius,
+              width: radius * 2,
+              height: radius * 2,
+              borderRadius: radius,
+              backgroundColor: circle.fillColor,
+              borderColor: circle.strokeColor,
+              borderWidth: circle.strokeWidth,
+            }}
+          />
+        )}
+        {marker == null || markerAt == null ? null : (
+          <View
+            testID="map-walker-marker"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={marker.accessibilityLabel}
+            pointerEvents="none"
+            style={[
+              styles.markerBox,
+              { left: markerAt.x - iconSize / 2, top: markerAt.y - iconSize / 2 },
+            ]}
+          >
+            <Image
+              testID="map-walker-icon"
+              source={marker.icon}
+              onLoad={() => setIconLoaded(true)}
+              style={[styles.icon, { opacity: iconLoaded ? 1 : 0 }]}
+            />
+          </View>
+        )}
+        {iconLoaded || markerAt == null ? null : <DefaultPin at={markerAt} />}
+      </Animated.View>
+      <View
+        testID="map-camera-target"
+        pointerEvents="none"
+        style={[styles.target, { left: centre.x - 8, top: centre.y - 8 }]}
+      >
+        <View style={styles.targetHorizontal} />
+        <View style={styles.targetVertical} />
+      </View>
+      <View
+        testID="map-bottom-inset"
+        pointerEvents="none"
+        style={[styles.inset, { height: bottomInset }]}
+      />
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  map: { ...fill, overflow: 'hidden', backgroundColor: palette.ground },
+  park: { position: 'absolute', backgroundColor: palette.park, borderRadius: 6 },
+  street: { position: 'absolute', backgroundColor: palette.street },
+  mainRoad: {
+    position: 'absolute',
+    backgroundColor: palette.mainRoad,
+    borderColor: palette.roadEdge,
+    borderWidth: 1,
+  },
+  markerBox: { position: 'absolute', width: iconSize, height: iconSize },
+  icon: { width: iconSize, height: iconSize },
+  pin: { position: 'absolute', width: 24, height: 34, alignItems: 'center' },
+  pinHead: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.pin,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pinDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.street },
+  pinFoot: {
+    width: 0,
+    height: 0,
+    marginTop: -2,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderTopWidth: 12,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: palette.pin,
+  },
+  target: { position: 'absolute', width: 16, height: 16 },
+  targetHorizontal: {
+    position: 'absolute',
+    left: 0,
+    top: 7.5,
+    width: 16,
+    height: 1,
+    backgroundColor: palette.target,
+  },
+  targetVertical: {
+    position: 'absolute',
+    left: 7.5,
+    top: 0,
+    width: 1,
+    height: 16,
+    backgroundColor: palette.target,
+  },
+  inset: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

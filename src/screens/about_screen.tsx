@@ -1,0 +1,151 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { config } from '../config';
+import { log } from '../log';
+import { openPage } from '../navigation/routes';
+import { services } from '../platform/services';
+import { useTexts } from '../text/texts';
+import { colors, textStyles } from '../theme';
+import { OpenSourceScreen } from './open_source_screen';
+
+const productIcon = require('../../assets/images/nlk_icon.png');
+const chevron = require('../../assets/images/chevronRight.png');
+const groupLogo = require('../../assets/images/ostermark.png');
+
+// The product name is the same in every language and is not in the catalogue.
+const productName = 'Nightlark';
+
+let versionName: Promise<string> | null = null;
+
+/** The app's version name as the platform reports it ("" for none), asked once per run. */
+export function _getVersionNumber(): Promise<string> {
+  versionName ??= services()
+    .facts.versionName()
+    .then((name) => name ?? '');
+  return versionName;
+}
+
+function useVersionName(): string | null {
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    _getVersionNumber().then(
+      (answer) => {
+        if (mounted) setName(answer);
+      },
+      (error: unknown) => log('Could not read the version name: ' + String(error)),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return name;
+}
+
+function LinkRow(props: {
+  label: string;
+  role: 'link' | 'button';
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <>
+      <Pressable
+        accessibilityRole={props.role}
+        accessibilityLabel={props.label}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        onPress={props.onPress}
+        testID={props.testID}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text style={[textStyles.bodyLarge, styles.rowLabel]}>{props.label.toUpperCase()}</Text>
+        <Image source={chevron} style={styles.chevron} accessibilityIgnoresInvertColors />
+      </Pressable>
+      <View style={styles.divider} />
+    </>
+  );
+}
+
+/** The product, its version, the legal pages and the licences: the content of the about sheet. */
+export function AboutScreen() {
+  const texts = useTexts();
+  const version = useVersionName();
+
+  const openTerms = () => {
+    // A page that does not open leaves the sheet as it was.
+    services()
+      .launcher.openUrl(config.termsOfUseUrl)
+      .catch(() => undefined);
+  };
+  const openPrivacy = () => {
+    services()
+      .launcher.openUrl(config.privacyPolicyUrl)
+      .catch((error: unknown) => log('Failed to launch URL: ' + String(error)));
+  };
+  const openLicences = () => openPage(() => <OpenSourceScreen />, { transition: 'ios' });
+
+  return (
+    <View style={styles.column}>
+      <Image
+        source={productIcon}
+        resizeMode="contain"
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+      />
+      <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.productName]}>
+        {productName}
+      </Text>
+      <Text style={[textStyles.bodyLarge, styles.intro]}>{texts.welcome_intro}</Text>
+      <Text accessibilityRole="header" style={[sectionTitle, styles.section]}>
+        {texts.settings_legal_title.toUpperCase()}
+      </Text>
+      <View style={styles.divider} />
+      <LinkRow label={texts.settings_legal_terms_of_use_button} role="link" onPress={openTerms} />
+      <LinkRow
+        label={texts.settings_legal_privacy_policy_button}
+        role="link"
+        onPress={openPrivacy}
+      />
+      <LinkRow label={texts.settings_licence_title} role="button" onPress={openLicences} />
+      <Text style={[smallBody, styles.compatibility]}>{texts.about_compatibility_info}</Text>
+      <Image
+        source={groupLogo}
+        resizeMode="contain"
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+      />
+      {version == null ? null : (
+        <Text style={[smallBody, styles.version]}>
+          {texts.settings_application_version(version)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const sectionTitle: TextStyle = { ...textStyles.headlineSmall, fontSize: 16, letterSpacing: 0.25 };
+const smallBody: TextStyle = { ...textStyles.bodyMedium, fontSize: 11 };
+
+const styles = StyleSheet.create({
+  column: { paddingTop: 40, paddingBottom: 32 },
+  // Scaled down to the width if needed, never enlarged.
+  icon: { alignSelf: 'center', maxWidth: '100%', width: 96, height: 96 },
+  productName: { textAlign: 'center', marginTop: 12 },
+  intro: { textAlign: 'left', marginHorizontal: 32, marginTop: 32 },
+  section: { textAlign: 'left', marginHorizontal: 32, marginTop: 40, marginBottom: 12 },
+  divider: { height: 1, backgroundColor: colors.divider },
+  row: {
+    minHeight: 48,
+    paddingHorizontal: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  rowLabel: { flexShrink: 1, paddingVertical: 8 },
+  chevron: { width: 24, height: 24 },
+  compatibility: { textAlign: 'left', marginHorizontal: 32, marginTop: 48 },
+  logo: { marginHorizontal: 90, marginTop: 32, height: undefined, aspectRatio: 180 / 48 },
+  version: { textAlign: 'center', marginTop: 40 },
+});

@@ -1,0 +1,59 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { PushMessageHandler } from '../api/push_messages';
+import { openSheet } from '../navigation/routes';
+import { useTexts } from '../text/texts';
+import { colors, textStyles } from '../theme';
+import { useAppBar } from '../widgets/app_bar';
+import { FilledButton } from '../widgets/filled_button';
+import { InviteCodeSheet } from '../widgets/invite_code_sheet';
+
+const inviteImage = require('../../assets/images/invite.png');
+
+/** Waits for an invitation and offers the way to type its code. */
+export function InviteScreen({ pushHandler }: { pushHandler: PushMessageHandler }) {
+  useAppBar();
+  const texts = useTexts();
+
+  const openCodeSheet = () =>
+    // As tall as it needs, so that it can rise above the keyboard.
+    openSheet(() => <InviteCodeSheet pushHandler={pushHandler} />, {
+      dismissible: true,
+      draggable: true,
+      fullHeight: true,
+    });
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.imageBox}>
+        <Image
+          source={inviteImage}
+          resizeMode="contain"
+          style={styles.image}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
+        {texts.waiting_for_invite_title}
+      </Text>
+      <Text style={[textStyles.bodyMedium, styles.line]}>{texts.waiting_for_invite_line_1}</Text>
+      <View style={styles.rest} />
+      <FilledButton
+        label={texts.waiting_for_invite_i_have}
+        onPress={openCodeSheet}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 32 },
+  // Two shares of the free height for the picture, one for the gap above the button.
+  imageBox: { flex: 2, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  image: { width: '100%', height: '100%' },
+  title: { textAlign: 'center', marginTop: 16 },
+  line: { marginTop: 16 },
+  rest: { flex: 1 },
+  button: { marginBottom: 56 },
+});

@@ -1,0 +1,70 @@
+// The screen that follows a walk: the map with the walker's last position, the red pulse while
+// the walker is in distress, and the status sheet at the bottom.
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { announceForAccessibility } from '../../platform/accessibility';
+import { WalkerStatus } from '../../state/model';
+import { useFollowerStateLookup, useWalkerStateLookup } from '../../state/user_state';
+import { useTexts } from '../../text/texts';
+import { colors } from '../../theme';
+import { useAppBar } from '../../widgets/app_bar';
+import { MapLayer } from './map_layer';
+import { _MapScreenState } from './map_screen_state';
+import { PulseLayer } from './pulse_layer';
+import { StatusSheet } from './status_sheet';
+
+export function MapScreen() {
+  useAppBar();
+  const walkerState = useWalkerStateLookup();
+  const followerState = useFollowerStateLookup();
+  const texts = useTexts();
+  const [state] = useState(() => new _MapScreenState(walkerState, followerState, texts));
+  useLayoutEffect(() => state.setTexts(texts), [state, texts]);
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const view = useSyncExternalStore(state.subscribe, state.getView);
+  const { walker } = view;
+  const status = walker.status;
+  const inDistress = status === WalkerStatus.inDistress;
+  const walkerName = walker.firstName ?? '';
+
+  const { pulse } = view;
+  useEffect(() => {
+    state._drivePulse();
+  }, [state, status, pulse]);
+
+  const distressAnnouncement = texts.a11y_distress_announcement(walkerName);
+  useEffect(() => {
+    if (inDistress) announceForAccessibility(distressAnnouncement);
+  }, [inDistress, distressAnnouncement]);
+
+  return (
+    <View style={styles.body} testID="map-screen">
+      <MapLayer
+        position={view.walkerPosition}
+        hasPosition={view.hasWalkerPosition}
+        accuracy={walker.location?.accuracy ?? null}
+        bottomInset={view.bottomSheetHeight}
+        walkerName={walkerName}
+        onMapReady={state._onMapCreated}
+      />
+      {inDistress && pulse != null ? <PulseLayer opacity={pulse} /> : null}
+      <StatusSheet
+        walker={walker}
+        showMoreInfo={view.showMoreInfo}
+        height={view.bottomSheetHeight}
+        timeAgoText={state.timeAgoText}
+        onToggle={state._toggleMoreInfo}
+        onCall={state._callPerson}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.background },
+});

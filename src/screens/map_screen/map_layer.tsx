@@ -1,0 +1,87 @@
+// The map under the status sheet: one marker for the walker's last position and the accuracy
+// circle around it.
+import { memo } from 'react';
+
+import { WalkerMap } from '../../platform/map';
+import type { AccuracyCircle, MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { useTexts } from '../../text/texts';
+import { colors } from '../../theme';
+
+const walkerIcon = require('../../../assets/images/nlk_pin.png');
+
+export const initialZoom = 17;
+
+// The hash of a double: its IEEE bits folded to 32 bits (-0 as 0, since they compare equal).
+function hashDouble(value: number): number {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value === 0 ? 0 : value);
+  return (view.getInt32(0) ^ view.getInt32(4)) | 0;
+}
+
+/** A hash of a coordinate, so that a circle at a new centre gets a new id. */
+export function coordinateHash({ latitude, longitude }: MapCoordinate): number {
+  return (Math.imul(31, hashDouble(latitude)) + hashDouble(longitude)) | 0;
+}
+
+export function _getPrecisionCircle(
+  position: MapCoordinate,
+  accuracy: number | null,
+  label: (metres: string) => string,
+): AccuracyCircle | null {
+  // Without an accuracy there is nothing to draw; a zero-size circle would only suggest certainty.
+  if (accuracy == null || !(accuracy > 0)) return null;
+  return {
+    id: String(coordinateHash(position)),
+    center: position,
+    radiusMetres: accuracy,
+    fillColor: colors.accuracyFill,
+    strokeColor: colors.black,
+    strokeWidth: 0,
+    accessibilityLabel: label(String(Math.round(accuracy))),
+  };
+}
+
+interface MapLayerProps {
+  position: MapCoordinate;
+  hasPosition: boolean;
+  accuracy: number | null;
+  bottomInset: number;
+  walkerName: string;
+  onMapReady: (controller: WalkerMapController) => void;
+}
+
+/** Redraws only when one of its props changes: the pulse and the time line never reach it. */
+export const MapLayer = memo(function MapLayer({
+  position,
+  hasPosition,
+  accuracy,
+  bottomInset,
+  walkerName,
+  onMapReady,
+}: MapLayerProps) {
+  const texts = useTexts();
+  const coordinates = `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`;
+  return (
+    <WalkerMap
+      initialCamera={{ center: position, zoom: initialZoom, tilt: 0, heading: 0 }}
+      marker={
+        hasPosition
+          ? {
+              id: 'walker',
+              position,
+              icon: walkerIcon,
+              accessibilityLabel: `${texts.a11y_walker_marker(walkerName)}: ${coordinates}`,
+            }
+          : null
+      }
+      circle={
+        hasPosition
+          ? _getPrecisionCircle(position, accuracy, (metres) => texts.a11y_accuracy_circle(metres))
+          : null
+      }
+      bottomInset={bottomInset}
+      accessibilityLabel={texts.a11y_map(walkerName)}
+      onMapReady={onMapReady}
+    />
+  );
+});

@@ -1,0 +1,430 @@
+// The walk screen's state: its copies of the two records, the map's camera, the status sheet's
+// height, the distress pulse, the 30-second status refresh, the app-lifecycle reaction and the
+// sheets at the start and end of a walk. The component creates one, calls initState on mount and
+// dispose on unmount, and re-renders when it notifies.
+import { createElement, type ReactNode } from 'react';
+
+import {
+  acceptFollow,
+  getWalkerInfo,
+  WalkerFollowerNotConnected,
+  WalkerNotFound,
+} from '../../api/user_registration';
+import { log } from '../../log';
+import {
+  closeTopRoute,
+  hasRouteAbove,
+  openSheet,
+  type SheetContext,
+  type SheetHandle,
+} from '../../navigation/routes';
+import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
+import { FollowerUser, WalkerStatus, WalkerUser, type Location } from '../../state/model';
+import type { FollowerState, WalkerState } from '../../state/user_state';
+import { PulseController } from './pulse';
+import { TextNotifier } from './text_notifier';
+import { _formatTimestamp, type TimeTexts } from './time_text';
+import { ThankYouSheet, WelcomeSheet } from './walk_sheets';
+
+/** Where the map looks until the walker record yields a position. */
+export const defaultWalkerPosition: MapCoordinate = { latitude: 45.521563, longitude: -122.677433 };
+export const refreshPeriodMs = 30_000;
+export const thankYouDelayMs = 100;
+export const sheetHeights = { collapsed: 150, expanded: 350, emergency: 300 } as const;
+export const activeWalkDialogKey = 'activeWalkDialog';
+
+/** A one-shot completion: waiters get the value once it has been given. */
+class Completer<T> {
+  private resolveWith: (value: T) => void = () => {};
+  readonly promise = new Promise<T>((resolve) => (this.resolveWith = resolve));
+  private done = false;
+
+  get isCompleted(): boolean {
+    return this.done;
+  }
+
+  complete(value: T): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolveWith(value);
+  }
+}
+
+/** What one render of the screen shows: a fresh object whenever the state changes. */
+export interface MapScreenView {
+  readonly walker: WalkerUser;
+  readonly follower: FollowerUser;
+  readonly walkerPosition: MapCoordinate;
+  /** False until a walker record has given a position: the map then draws no marker. */
+  readonly hasWalkerPosition: boolean;
+  readonly showMoreInfo: boolean;
+  readonly bottomSheetHeight: number;
+  /** The distress layer's opacity; null before initState. */
+  readonly pulse: PulseController['pulse'] | null;
+}
+
+/** The thank-you sheet has been decided on but is not open yet. */
+type PendingThankYou = { readonly pending: true };
+type ThankYouSlot = SheetHandle | PendingThankYou | null;
+
+function clampLatitude(latitude: number): number {
+  return Math.max(-90, Math.min(90, latitude));
+}
+
+function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
+function sameLocation(a: Location | null, b: Location | null): boolean {
+  return a == null ? b == null : a.equals(b);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => log(`${what}: ${String(error)}`);
+}
+
+export class _MapScreenState {
+  readonly walkerState: WalkerState;
+  readonly followerState: FollowerState;
+  currentWalker: WalkerUser;
+  currentFollower: FollowerUser;
+  readonly mapController = new Completer<WalkerMapController>();
+  walkerPosition: MapCoordinate = defaultWalkerPosition;
+  hasWalkerPosition = false;
+  showMoreInfo = true;
+  bottomSheetHeight: number = sheetHeights.collapsed;
+  pulseController: PulseController | null = null;
+  thankYouSheet: ThankYouSlot = null;
+  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  readonly timeAgoText = new TextNotifier('');
+
+  private texts: TimeTexts;
+  private lifecycleSubscription: Unsubscribe | null = null;
+  private firstFrameRequest: ReturnType<typeof requestAnimationFrame> | null = null;
+  private live = false;
+  // Welcome decisions run one after another, so that a second one reads the flag that the
+  // first has just written.
+  private welcomeTurn: Promise<void> = Promise.resolve();
+  private readonly screenListeners = new Set<() => void>();
+  private view: MapScreenView;
+
+  constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
+    this.walkerState = walkerState;
+    this.followerState = followerState;
+    this.texts = texts;
+    // The first render already aims the map at the walker and sizes the sheet for the status;
+    // initState repeats this and starts everything that runs.
+    this.currentWalker = walkerState.user ?? WalkerUser.empty();
+    this.currentFollower = followerState.user ?? FollowerUser.empty();
+    const position = this.getLocationFromUser(this.currentWalker);
+    this.walkerPosition = position ?? defaultWalkerPosition;
+    this.hasWalkerPosition = position != null;
+    this._updateBottomSheetHeight();
+    this.view = this.makeView();
+  }
+
+  private makeView(): MapScreenView {
+    return {
+      walker: this.currentWalker,
+      follower: this.currentFollower,
+      walkerPosition: this.walkerPosition,
+      hasWalkerPosition: this.hasWalkerPosition,
+      showMoreInfo: this.showMoreInfo,
+      bottomSheetHeight: this.bottomSheetHeight,
+      pulse: this.pulseController?.pulse ?? null,
+    };
+  }
+
+  // For useSyncExternalStore: a new view object means a new render.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.screenListeners.add(listener);
+    return () => this.screenListeners.delete(listener);
+  };
+
+  readonly getView = (): MapScreenView => this.view;
+
+  private markNeedsBuild(): void {
+    this.view = this.makeView();
+    for (const listener of [...this.screenListeners]) listener();
+  }
+
+  get isMounted(): boolean {
+    return this.live;
+  }
+
+  initState(): void {
+    this.live = true;
+    const walker = this.walkerState.user;
+    this.currentWalker = walker ?? WalkerUser.empty();
+    this.currentFollower = this.followerState.user ?? FollowerUser.empty();
+    this._updateBottomSheetHeight();
+    this.walkerState.addListener(this._walkerListener);
+    if (walker != null) {
+      const position = this.getLocationFromUser(walker);
+      if (position != null) void this._goToLocation(position);
+      const follower = this.followerState.user ?? FollowerUser.empty();
+      void this.acknowledgedWalker(walker, follower).catch(
+        logFailure('Could not acknowledge walker'),
+      );
+    }
+    this.followerState.addListener(this._followerListener);
+    this.pulseController = new PulseController();
+    this.markNeedsBuild();
+    this.refreshTimer = setInterval(() => void this._refresh(), refreshPeriodMs);
+    this.lifecycleSubscription = services().lifecycle.addListener((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this.firstFrameRequest = requestAnimationFrame(() => {
+      this.firstFrameRequest = null;
+      this.markNeedsBuild();
+    });
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription = null;
+    if (this.refreshTimer != null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    this.pulseController?.dispose();
+    this.walkerState.removeListener(this._walkerListener);
+    this.followerState.removeListener(this._followerListener);
+    this.timeAgoText.dispose();
+    if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
+    this.firstFrameRequest = null;
+    this.screenListeners.clear();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.live || state !== 'background') return;
+    const follower = this.followerState.user;
+    if (follower == null || follower.isFollowing) return;
+    // Leaving the app during the walk counts as taking it up; the welcome sheet goes with it.
+    if (hasRouteAbove()) closeTopRoute();
+    this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: true }));
+  }
+
+  async acknowledgedWalker(walker: WalkerUser, follower: FollowerUser): Promise<void> {
+    if (walker.status !== WalkerStatus.pending) return;
+    const accepted = await acceptFollow(walker.userId, follower.userId);
+    log('Acknowledged walker: ' + String(accepted));
+  }
+
+  getLocationFromUser(walker: WalkerUser | null): MapCoordinate | null {
+    const location = walker?.location;
+    if (location?.lat == null || location.long == null) return null;
+    return { latitude: clampLatitude(location.lat), longitude: wrapLongitude(location.long) };
+  }
+
+  async _goToLocation(coordinate: MapCoordinate): Promise<void> {
+    this.walkerPosition = coordinate;
+    this.hasWalkerPosition = true;
+    log('go to location');
+    this.markNeedsBuild();
+    const map = await this.mapController.promise;
+    if (!this.live) return;
+    map.animateCamera(coordinate);
+  }
+
+  readonly _walkerListener = (): void => {
+    log('Walker event');
+    this.currentWalker = this.walkerState.user ?? WalkerUser.empty();
+    this._updateBottomSheetHeight();
+    this.markNeedsBuild();
+    void this._showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
+    void this._showThankYouIfDone();
+    const position = this.getLocationFromUser(this.currentWalker);
+    if (position != null) {
+      void this._goToLocation(position);
+      this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
+    }
+  };
+
+  readonly _followerListener = (): void => {
+    log('Follower event');
+    this.currentFollower = this.followerState.user ?? FollowerUser.empty();
+    this.markNeedsBuild();
+    void this._showThankYouIfDone();
+  };
+
+  /** One tick of the 30-second refresh; ticks do not wait for each other. */
+  async _refresh(): Promise<void> {
+    try {
+      // A walker without any location has an empty time text, like one whose fields are all
+      // absent; the service is asked all the same.
+      this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
+      const info = await getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId);
+      const walker = this.currentWalker;
+      if (
+        info.state === walker.status &&
+        sameLocation(info.location, walker.location) &&
+        info.address === walker.address
+      ) {
+        return;
+      }
+      log('Map: New walker info: ' + JSON.stringify(info.toJson()));
+      this.walkerState.update(
+        walker.copyWith(info.state, { location: info.location, address: info.address }),
+      );
+    } catch (error) {
+      if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
+        log('Failed getting info for walker. Walker and Follower are not connected.');
+        this.walkerState.reset();
+        const follower = this.followerState.user ?? this.currentFollower;
+        this.followerState.update(
+          follower.copyWith({
+            userId: '',
+            hasWalkedOnce: true,
+            isFollowing: false,
+            hasAcceptedTerms: true,
+          }),
+        );
+      } else {
+        log('Failed getting info for walker. Remove user?');
+      }
+    }
+  }
+
+  /** The catalogue changes with the device language. */
+  setTexts(texts: TimeTexts): void {
+    this.texts = texts;
+  }
+
+  _formatTimestamp(ts: number | null | undefined): string {
+    return _formatTimestamp(ts, this.texts);
+  }
+
+  _updateBottomSheetHeight(): void {
+    if (this.currentWalker.status === WalkerStatus.inDistress) {
+      this.bottomSheetHeight = sheetHeights.emergency;
+    } else {
+      this.bottomSheetHeight = this.showMoreInfo ? sheetHeights.expanded : sheetHeights.collapsed;
+    }
+  }
+
+  /** The sheet's arrow: expand or collapse. */
+  readonly _toggleMoreInfo = (): void => {
+    this.showMoreInfo = !this.showMoreInfo;
+    this._updateBottomSheetHeight();
+    this.markNeedsBuild();
+  };
+
+  /** Runs after every render that changed the status: the pulse runs exactly while in distress. */
+  _drivePulse(): void {
+    const pulse = this.pulseController;
+    if (pulse == null) return;
+    if (this.currentWalker.status === WalkerStatus.inDistress) pulse.repeatReverse();
+    else pulse.reset();
+  }
+
+  readonly _onMapCreated = (controller: WalkerMapController): void => {
+    if (this.mapController.isCompleted) return;
+    this.mapController.complete(controller);
+    void this._showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
+    if (
+      this.currentFollower.isFollowing &&
+      this.currentWalker.status === WalkerStatus.idle &&
+      this.thankYouSheet == null
+    ) {
+      void this._showThankYouIfDone();
+    }
+  };
+
+  readonly _callPerson = async (phoneNumber: string | null): Promise<void> => {
+    const address = 'tel://' + (phoneNumber ?? '');
+    log('trying to call ' + address);
+    try {
+      await services().launcher.openUrl(address);
+    } catch (error) {
+      log('Failed to launch URL: ' + String(error));
+    }
+  };
+
+  _showWelcome(): Promise<void> {
+    const status = this.walkerState.user?.status ?? null;
+    const turn = this.welcomeTurn.then(() => this._decideOnWelcome(status));
+    this.welcomeTurn = turn.catch(() => {});
+    return turn;
+  }
+
+  private async _decideOnWelcome(status: string | null): Promise<void> {
+    const inDistress = status === WalkerStatus.inDistress;
+    const idle = status === WalkerStatus.idle;
+    const preferences = services().preferences;
+    const flag = (await preferences.getBool(activeWalkDialogKey)) ?? true;
+    // A sheet opened for a screen that has gone would stand over the wrong screen.
+    if (!this.live) return;
+    if (this.thankYouSheet != null && !idle) {
+      // A new walk has begun after the previous one's thank-you sheet was decided on.
+      this.thankYouSheet = null;
+      if (hasRouteAbove()) closeTopRoute();
+    }
+    if (inDistress || idle || !flag) return;
+    void preferences
+      .setBool(activeWalkDialogKey, false)
+      .catch(logFailure('Could not store the welcome flag'));
+    openSheet((sheet) => this._welcomeSheet(sheet, this.currentWalker), {
+      dismissible: true,
+      draggable: false,
+      fullHeight: true,
+    });
+  }
+
+  _welcomeSheet(sheet: SheetContext, walker: WalkerUser): ReactNode {
+    return createElement(WelcomeSheet, { walker, onOk: () => this._acknowledgeWalk(sheet) });
+  }
+
+  private _acknowledgeWalk(sheet: SheetContext): void {
+    sheet.close();
+    const follower = this.followerState.user;
+    if (follower == null) return;
+    const walkerId = this.walkerState.user?.userId;
+    // A walker removed while the sheet was open leaves nothing to follow.
+    const connected = walkerId != null && walkerId !== '';
+    this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: connected }));
+  }
+
+  async _showThankYouIfDone(): Promise<void> {
+    const ended = () =>
+      this.currentWalker.status === WalkerStatus.idle &&
+      this.mapController.isCompleted &&
+      this.thankYouSheet == null;
+
+    if (ended() && !this.currentFollower.isFollowing) {
+      // The walk ended before the follower took it up: it counts as taken up. The update
+      // reaches _followerListener at once, whose call passes the next check.
+      if (hasRouteAbove()) closeTopRoute();
+      const follower = this.followerState.user ?? this.currentFollower;
+      this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: true }));
+    }
+
+    if (ended() && this.currentFollower.isFollowing) {
+      const pending: PendingThankYou = { pending: true };
+      this.thankYouSheet = pending;
+      await delay(thankYouDelayMs);
+      // Gone screen, or a new walk began in the meantime: no thanks for this one.
+      if (!this.live || this.thankYouSheet !== pending) return;
+      this.thankYouSheet = openSheet((sheet) => this._thankYouSheet(sheet, this.currentWalker), {
+        dismissible: false,
+        draggable: false,
+      });
+    }
+  }
+
+  _thankYouSheet(sheet: SheetContext, walker: WalkerUser): ReactNode {
+    return createElement(ThankYouSheet, { walker, onDone: () => this._finishWalk(sheet) });
+  }
+
+  private _finishWalk(sheet: SheetContext): void {
+    sheet.close();
+    const follower = this.followerState.user;
+    if (follower == null) return;
+    this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: false }));
+  }
+}

@@ -1,0 +1,85 @@
+// The sheets at the two edges of a walk: the welcome when it starts, the thanks when it ends.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { WalkerUser } from '../../state/model';
+import { useTexts } from '../../text/texts';
+import { textStyles } from '../../theme';
+import { FilledButton } from '../../widgets/filled_button';
+
+const thankYouImage = require('../../../assets/images/thankyou.png');
+
+// The image's own size: it may shrink to leave room for the texts, never grow.
+const thankYouImageSize = { width: 320, height: 240 };
+
+export function WelcomeSheet({ walker, onOk }: { walker: WalkerUser; onOk: () => void }) {
+  const texts = useTexts();
+  const name = walker.firstName ?? '';
+  return (
+    <View style={styles.welcome} testID="welcome-sheet">
+      <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.centred]}>
+        {texts.active_walk_guarding(name)}
+      </Text>
+      <View style={styles.gap24} />
+      <Text style={[textStyles.titleMedium, styles.start]}>
+        {texts.active_walk_description(name)}
+      </Text>
+      <View style={styles.gap24} />
+      <FilledButton label={texts.btn_ok} onPress={onOk} testID="welcome-ok" />
+    </View>
+  );
+}
+
+export function ThankYouSheet({ walker, onDone }: { walker: WalkerUser; onDone: () => void }) {
+  const texts = useTexts();
+  const name = walker.firstName ?? '';
+  return (
+    <View style={styles.thankYou} testID="thank-you-sheet">
+      <View style={styles.imageBox}>
+        <Image
+          source={thankYouImage}
+          resizeMode="contain"
+          style={styles.image}
+          accessibilityIgnoresInvertColors
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        />
+      </View>
+      <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.centred]}>
+        {texts.active_walk_thanks_dlg_message_title(name)}
+      </Text>
+      <View style={styles.gap16} />
+      <Text style={[textStyles.titleMedium, styles.centred]}>
+        {texts.active_walk_thanks_dlg_message(name)}
+      </Text>
+      <View style={styles.gap32} />
+      <FilledButton
+        label={texts.active_walk_thanks_dlg_button}
+        onPress={onDone}
+        testID="thank-you-done"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { margin: 32, alignItems: 'stretch' },
+  thankYou: {
+    flexShrink: 1,
+    minHeight: 0,
+    marginHorizontal: 32,
+    marginBottom: 32,
+    alignItems: 'stretch',
+  },
+  imageBox: {
+    height: thankYouImageSize.height,
+    flexShrink: 1,
+    minHeight: 0,
+    alignItems: 'center',
+  },
+  image: { width: '100%', height: '100%', maxWidth: thankYouImageSize.width },
+  centred: { textAlign: 'center' },
+  start: { textAlign: 'auto' },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap32: { height: 32 },
+});

@@ -1,0 +1,146 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouteHandle } from '../navigation/routes';
+import { services } from '../platform/services';
+import { useTexts } from '../text/texts';
+import { colors, font, textStyles } from '../theme';
+import {
+  _longLicenseText,
+  _shortLicenseText,
+  openSourceLicenses,
+  type LicenseList,
+} from './open_source_licenses';
+
+const backArrow = require('../../assets/images/icBackArrowBlack.png');
+
+/** The names to list: null while loading, empty when the registry failed. */
+function useLicenseNames(licenses: LicenseList): readonly string[] | null {
+  const [names, setNames] = useState(licenses.names);
+  useEffect(() => {
+    let mounted = true;
+    licenses._licenses.then(
+      (loaded) => mounted && setNames(loaded),
+      () => mounted && setNames([]),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [licenses]);
+  return names;
+}
+
+function _appBarOpenSource(title: string, backLabel: string, onBack: () => void) {
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={backLabel}
+        android_ripple={{ borderless: true, radius: 24 }}
+        onPress={onBack}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Image source={backArrow} style={styles.backIcon} accessibilityIgnoresInvertColors />
+      </Pressable>
+      <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function _licenseViewBuilder(licenses: LicenseList, name: string) {
+  const record = licenses.record(name);
+  const homepage = record?.homepage;
+  return (
+    <View>
+      <Text style={bold}>{name + ' ' + (record?.version ?? '')}</Text>
+      <Text style={[textStyles.bodyLarge, styles.licence]}>
+        {_shortLicenseText(_longLicenseText(record?.license ?? ''))}
+      </Text>
+      {homepage ? (
+        <Text
+          accessibilityRole="link"
+          style={[textStyles.bodyLarge, styles.homepage]}
+          onPress={() => {
+            // A page that does not open leaves the list as it was.
+            services()
+              .launcher.openUrl(homepage)
+              .catch(() => undefined);
+          }}
+        >
+          {homepage}
+        </Text>
+      ) : null}
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The components the app is built from, each with version, licence line and web page. */
+export function OpenSourceScreen({ licenses = openSourceLicenses }: { licenses?: LicenseList }) {
+  const texts = useTexts();
+  const page = useRouteHandle();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const names = useLicenseNames(licenses);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      {_appBarOpenSource(texts.settings_licence_title, texts.a11y_back, () => page.close())}
+      {names == null ? (
+        <View style={[styles.spinner, { height: height / 2 }]}>
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityRole="progressbar"
+            accessibilityLabel={texts.a11y_loading}
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={names}
+          keyExtractor={(name) => name}
+          renderItem={({ item }) => _licenseViewBuilder(licenses, item)}
+          persistentScrollbar
+          showsVerticalScrollIndicator
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom }]}
+          testID="licence-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const bold: TextStyle = { ...textStyles.bodyLarge, ...font(700) };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  back: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  backIcon: { width: 24, height: 24 },
+  title: { flexShrink: 1, marginLeft: 16 },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 24 },
+  licence: { marginTop: 8 },
+  homepage: { marginTop: 8, textDecorationLine: 'underline' },
+  divider: { height: 1, backgroundColor: colors.divider, marginTop: 20, marginBottom: 12 },
+});

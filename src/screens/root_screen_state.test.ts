@@ -1,0 +1,323 @@
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { FollowerUser, Location, WalkerUser } from '../state/model';
+import { FollowerState, WalkerState } from '../state/user_state';
+import { paths, useServiceStub } from '../../test/service_stub';
+import {
+  chooseMainScreen,
+  RootScreenController,
+  type MainScreen,
+  type StateView,
+} from './root_screen_state';
+
+jest.mock('../platform/images', () => ({ preloadImages: jest.fn(async () => {}) }));
+
+const stub = useServiceStub();
+
+const loaded = <T>(user: T | null): StateView<T> => ({ isLoading: false, error: false, user });
+const loading: StateView<never> = { isLoading: true, error: false, user: null };
+const failed: StateView<never> = { isLoading: false, error: true, user: null };
+
+const registered = new FollowerUser({
+  firstName: 'Ada',
+  lastName: '',
+  phoneNumber: '',
+  userId: 'f-1',
+  pushToken: '',
+  hasAcceptedTerms: true,
+  hasWalkedOnce: true,
+});
+const walkerWith = (status: string | null) =>
+  new WalkerUser({ firstName: 'Bo', userId: 'w-1', status });
+
+describe('chooseMainScreen', () => {
+  const fresh = FollowerUser.empty();
+  const named = fresh.copyWith({ firstName: 'Ada', hasAcceptedTerms: true });
+  const removed = named.copyWith({ hasWalkedOnce: true });
+  const following = registered.copyWith({ isFollowing: true });
+  const absentTexts = new FollowerUser({ hasAcceptedTerms: true, hasWalkedOnce: true });
+
+  const cases: [string, StateView<FollowerUser>, StateView<WalkerUser>, boolean, MainScreen][] = [
+    ['follower loading', loading, loaded(WalkerUser.empty()), true, 'loading'],
+    ['walker loading', loaded(registered), loading, true, 'loading'],
+    ['a state failed to load', failed, loaded(walkerWith('active')), true, 'resetUsers'],
+    [
+      'removed follower without walker',
+      loaded(removed),
+      loaded(WalkerUser.empty()),
+      false,
+      'invite',
+    ],
+    ['first start', loaded(fresh), loaded(WalkerUser.empty()), false, 'welcome'],
+    ['named, never walked, no id', loaded(named), loaded(WalkerUser.empty()), false, 'welcome'],
+    [
+      'absent name and id count as empty',
+      loaded(absentTexts),
+      loaded(walkerWith('active')),
+      true,
+      'welcome',
+    ],
+    ['no follower record at all', loaded(null), loaded(null), true, 'welcome'],
+    [
+      'registered, walker without id',
+      loaded(registered),
+      loaded(WalkerUser.empty()),
+      false,
+      'invite',
+    ],
+    [
+      'registered, status not checked yet',
+      loaded(registered),
+      loaded(walkerWith('active')),
+      false,
+      'loading',
+    ],
+    ['pending', loaded(registered), loaded(walkerWith('pending')), true, 'map'],
+    ['active', loaded(registered), loaded(walkerWith('active')), true, 'map'],
+    ['in distress', loaded(registered), loaded(walkerWith('in-distress')), true, 'map'],
+    ['idle while following', loaded(following), loaded(walkerWith('idle')), true, 'map'],
+    ['idle, not following', loaded(registered), loaded(walkerWith('idle')), true, 'loggedIn'],
+    ['removing', loaded(following), loaded(walkerWith('removing')), true, 'loggedIn'],
+    ['unknown status', loaded(registered), loaded(walkerWith('paused')), true, 'loggedIn'],
+    ['no status', loaded(registered), loaded(walkerWith(null)), true, 'loggedIn'],
+  ];
+  it.each(cases)('%s', (_case, follower, walker, statusChecked, screen) => {
+    expect(chooseMainScreen(follower, walker, statusChecked)).toBe(screen);
+  });
+});
+
+describe('RootScreenController', () => {
+  let fakes: FakeServices;
+  let lines: string[];
+
+  beforeEach(() => {
+    fakes = installFakeServices();
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function start(
+    follower: FollowerUser | null,
+    walker: WalkerUser | null,
+    versionReported = true,
+  ) {
+    // A report started by a refresh is not waited for; marked as done, it sends nothing.
+    if (versionReported) fakes.backend.entries.set('_isVersionUpdated', 'true');
+    if (follower != null)
+      fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+    if (walker != null) fakes.backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
+    const followerState = new FollowerState();
+    const walkerState = new WalkerState();
+    await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+    const controller = new RootScreenController(followerState, walkerState);
+    return { controller, followerState, walkerState };
+  }
+
+  const here = new Location({ lat: 52.5, long: 13.4, ts: 1, accuracy: 5 });
+  const storedWalker = new WalkerUser({
+    firstName: 'Bo',
+    userId: 'w-1',
+    status: 'active',
+    address: 'Old Street 1',
+    location: here,
+  });
+  const info = (fields: object) => ({
+    ts: 1,
+    lastModified: 1,
+    state: 'active',
+    followerIds: ['f-1'],
+    address: 'Old Street 1',
+    location: here.toJson(),
+    ...fields,
+  });
+
+  const following = registered.copyWith({ isFollowing: true });
+  const removedFollower = registered.copyWith({ userId: '', isFollowing: false });
+  const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
+
+  it.each([
+    {
+      case: 'the same status and position change nothing, even with a new address or fix time',
+      reply: {
+        status: 200,
+        json: info({ address: 'New St 2', location: { ...here.toJson(), ts: 9 } }),
+      },
+      line: 'Latest walker info: {"ts":1,',
+      walker: storedWalker,
+      removed: false,
+    },
+    {
+      case: 'a new status is taken over with position and address',
+      reply: { status: 200, json: info({ state: 'in-distress', address: 'New St 2' }) },
+      line: 'update!',
+      walker: storedWalker.copyWith('in-distress', { address: 'New St 2', location: here }),
+      removed: false,
+    },
+    {
+      case: 'a new position alone is taken over',
+      reply: { status: 200, json: info({ location: { lat: 1, long: 2, ts: 3, accuracy: 4 } }) },
+      line: 'update!',
+      walker: storedWalker.copyWith(null, {
+        location: new Location({ lat: 1, long: 2, ts: 3, accuracy: 4 }),
+      }),
+      removed: false,
+    },
+    {
+      case: 'a follower missing from followerIds is removed',
+      reply: { status: 200, json: info({ followerIds: ['someone-else'] }) },
+      line: 'Walker removed us as a safety contact',
+      walker: WalkerUser.empty(),
+      removed: true,
+    },
+    {
+      case: 'an empty followerIds list removes the follower',
+      reply: { status: 200, json: info({ followerIds: [] }) },
+      line: 'Walker removed us as a safety contact',
+      walker: WalkerUser.empty(),
+      removed: true,
+    },
+    {
+      case: '403 removes the follower',
+      reply: { status: 403 },
+      line: notConnected,
+      walker: WalkerUser.empty(),
+      removed: true,
+    },
+    {
+      case: '404 removes the follower',
+      reply: { status: 404 },
+      line: notConnected,
+      walker: WalkerUser.empty(),
+      removed: true,
+    },
+    {
+      case: 'any other failure keeps the records',
+      reply: { status: 500 },
+      line: 'Failed getting info for walker. Remove user?',
+      walker: storedWalker,
+      removed: false,
+    },
+    {
+      case: 'an unreadable answer keeps the records',
+      reply: { status: 200, json: { followerIds: 'f-1' } },
+      line: 'Failed getting info for walker. Remove user?',
+      walker: storedWalker,
+      removed: false,
+    },
+  ])('$case', async ({ reply, line, walker, removed }) => {
+    stub().replies.set(paths.status, reply);
+    const { controller, walkerState, followerState } = await start(following, storedWalker);
+    const notified = jest.fn();
+    controller.subscribe(notified);
+
+    await controller._update(walkerState, followerState);
+
+    expect(
+      stub()
+        .to(paths.status)
+        .map((request) => request.body),
+    ).toEqual([{ walkerId: 'w-1', followerId: 'f-1' }]);
+    expect(lines.some((written) => written.startsWith(line))).toBe(true);
+    expect(lines.includes('update!')).toBe(line === 'update!');
+    expect(walkerState.user?.toJson()).toEqual(walker.toJson());
+    expect(followerState.user?.toJson()).toEqual((removed ? removedFollower : following).toJson());
+    expect(controller.statusChecked).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets statusChecked only once', async () => {
+    stub().replies.set(paths.status, { status: 500 });
+    const { controller, walkerState, followerState } = await start(registered, storedWalker);
+    const notified = jest.fn();
+    controller.subscribe(notified);
+    await controller._update(walkerState, followerState);
+    await controller._update(walkerState, followerState);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing while the walker has no id, and never sets statusChecked', async () => {
+    const { controller, walkerState, followerState } = await start(
+      FollowerUser.empty(),
+      WalkerUser.empty(),
+    );
+    await controller._update(walkerState, followerState);
+    expect(stub().requests).toEqual([]);
+    expect(controller.statusChecked).toBe(false);
+    expect(lines).toContain('update?');
+  });
+
+  it('removes a registration whose walker record has no id, without asking the service', async () => {
+    const { controller, walkerState, followerState } = await start(
+      registered.copyWith({ isFollowing: true }),
+      new WalkerUser({ firstName: 'Bo', status: 'active' }),
+    );
+    await controller._update(walkerState, followerState);
+    expect(stub().to(paths.status)).toEqual([]);
+    expect(followerState.user?.toJson()).toEqual(registered.copyWith({ userId: '' }).toJson());
+    expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
+    expect(chooseMainScreen(followerState, walkerState, controller.statusChecked)).toBe('invite');
+  });
+
+  it('reports the client version once, and again only after a failed report', async () => {
+    stub().replies.set(paths.status, { status: 500 });
+    stub().replies.set(paths.clientVersion, { status: 200 });
+    const { controller, walkerState, followerState } = await start(registered, storedWalker, false);
+
+    await controller._maybeUpdateClientVersion(followerState);
+    expect(await fakes.services.preferences.getBool('_isVersionUpdated')).not.toBe(true);
+
+    stub().replies.set(paths.clientVersion, { status: 204 });
+    await controller._maybeUpdateClientVersion(followerState);
+    await controller._maybeUpdateClientVersion(followerState);
+    await controller._update(walkerState, followerState);
+
+    expect(
+      stub()
+        .to(paths.clientVersion)
+        .map((request) => request.body),
+    ).toEqual([
+      { followerId: 'f-1', followerClientVersion: '2' },
+      { followerId: 'f-1', followerClientVersion: '2' },
+    ]);
+    expect(fakes.backend.entries.get('_isVersionUpdated')).toBe('true');
+  });
+
+  it('reports no version for a follower without id', async () => {
+    const { controller, followerState } = await start(
+      FollowerUser.empty(),
+      WalkerUser.empty(),
+      false,
+    );
+    await controller._maybeUpdateClientVersion(followerState);
+    expect(stub().requests).toEqual([]);
+  });
+
+  it('refreshes when the app returns to the foreground, and not on other changes', async () => {
+    stub().replies.set(paths.status, { status: 200, json: info({}) });
+    const { controller } = await start(registered, storedWalker);
+    // No permission question here, so the push handler starts at once.
+    fakes.services.facts.androidApiLevel = 30;
+    controller.initState();
+
+    fakes.lifecycle.emit('background');
+    fakes.lifecycle.emit('inactive');
+    const arrived = stub().nextRequest();
+    fakes.lifecycle.emit('active');
+    await arrived;
+    expect(stub().to(paths.status)).toHaveLength(1);
+
+    controller.dispose();
+    expect(fakes.lifecycle.changes.size).toBe(0);
+    // Lets the push handler that initState started finish its first steps within this test.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+  it('keeps the name when the follower record has not loaded at removal', async () => {
+    const { controller, walkerState, followerState } = await start(registered, storedWalker);
+    const unloaded = { user: null, isLoading: true } as unknown as FollowerState;
+    controller._removeSafetyContact(walkerState, unloaded);
+    expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
+    expect(followerState.user?.firstName).toBe('Ada');
+  });
+});

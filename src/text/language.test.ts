@@ -1,0 +1,84 @@
+import { resolveLanguage, supportedLanguages, supportedLocales } from './language';
+import { TextsDelegate } from './texts_delegate';
+
+describe('resolveLanguage', () => {
+  it.each([
+    [['de-AT'], 'de'],
+    [['de-DE'], 'de'],
+    [['pt-BR'], 'pt'],
+    [['pt-PT'], 'pt'],
+    [['zh-Hant-TW'], 'zh'],
+    [['zh-Hans-CN'], 'zh'],
+    [['ro'], 'en'],
+    [['ro-RO', 'sv-SE'], 'sv'],
+    [['fi-FI'], 'en'],
+    [['fr-CA', 'de-DE'], 'fr'],
+    [['pt_BR'], 'pt'],
+    [['EN-gb'], 'en'],
+    [['nb-NO', 'da-DK'], 'da'],
+    [['fil-PH'], 'en'],
+    [[], 'en'],
+    [[''], 'en'],
+  ])('chooses for %j the catalogue %s', (tags, expected) => {
+    expect(resolveLanguage(tags)).toBe(expected);
+  });
+});
+
+describe('the supported languages', () => {
+  it('lists English first for the app root and all sixteen alphabetically for the loader', () => {
+    expect(supportedLocales).toEqual([
+      'en',
+      'cs',
+      'da',
+      'de',
+      'el',
+      'es',
+      'fr',
+      'hu',
+      'it',
+      'ja',
+      'pl',
+      'pt',
+      'ru',
+      'sk',
+      'sv',
+      'zh',
+    ]);
+    expect(TextsDelegate.supportedLanguages).toEqual(supportedLanguages);
+    expect(supportedLanguages).toEqual([
+      'cs',
+      'da',
+      'de',
+      'el',
+      'en',
+      'es',
+      'fr',
+      'hu',
+      'it',
+      'ja',
+      'pl',
+      'pt',
+      'ru',
+      'sk',
+      'sv',
+      'zh',
+    ]);
+  });
+});
+
+describe('TextsDelegate', () => {
+  it.each([
+    ['de-AT', true],
+    ['zh-Hant-TW', true],
+    ['sv', true],
+    ['ro-RO', false],
+    ['fi', false],
+    ['', false],
+  ])('isSupported(%j) is %s whatever the region', (locale, expected) => {
+    expect(TextsDelegate.isSupported(locale)).toBe(expected);
+  });
+
+  it('never asks to reload a loaded catalogue', () => {
+    expect(TextsDelegate.shouldReload(TextsDelegate)).toBe(false);
+  });
+});

@@ -1,0 +1,71 @@
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { parseJsonFromAssets, TextsDelegate } from './texts_delegate';
+
+let fakes: FakeServices;
+let logged: string[];
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function serveAssets(read: (path: string) => Promise<string>): string[] {
+  const paths: string[] = [];
+  fakes.services.assets.readText = (path: string) => {
+    paths.push(path);
+    return read(path);
+  };
+  return paths;
+}
+
+describe('TextsDelegate.load', () => {
+  it('reads strings/de.json for Austrian German and logs the path first', async () => {
+    const paths = serveAssets(async () => {
+      expect(logged).toEqual(['--- Parse json from: strings/de.json']);
+      return JSON.stringify({ btn_cancel: 'Abbrechen' });
+    });
+
+    const texts = await TextsDelegate.load('de-AT');
+
+    expect(paths).toEqual(['strings/de.json']);
+    expect(texts.btn_cancel).toBe('Abbrechen');
+  });
+
+  it('loads the real German catalogue', async () => {
+    const texts = await TextsDelegate.load('de');
+    expect(texts.btn_cancel).toBe('Abbrechen');
+    expect(texts.active_walk_minutes_ago('12')).toBe('Vor 12 Minuten');
+  });
+
+  it('makes a new Texts for every load', async () => {
+    expect(await TextsDelegate.load('en')).not.toBe(await TextsDelegate.load('en'));
+  });
+
+  it.each(['ro', '../en', 'en/../../secrets'])(
+    'reads no asset for the unsupported locale %j',
+    async (locale) => {
+      const paths = serveAssets(async () => '{}');
+      await expect(TextsDelegate.load(locale)).rejects.toThrow('No text catalogue');
+      expect(paths).toEqual([]);
+    },
+  );
+});
+
+describe('parseJsonFromAssets', () => {
+  it.each(['[]', '"text"', 'null', '42'])('rejects the top-level value %s', async (content) => {
+    serveAssets(async () => content);
+    await expect(parseJsonFromAssets('strings/en.json')).rejects.toThrow(
+      'strings/en.json does not hold a JSON object',
+    );
+  });
+
+  it('passes a read failure on', async () => {
+    serveAssets(async () => {
+      throw new Error('missing asset');
+    });
+    await expect(parseJsonFromAssets('strings/en.json')).rejects.toThrow('missing asset');
+  });
+});

@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
+
+import type { PushMessageHandler } from '../api/push_messages';
+import { closeEverythingAboveFirstPage, useRouteHandle } from '../navigation/routes';
+import { useFollowerStateLookup, useWalkerStateLookup } from '../state/user_state';
+import { useTexts } from '../text/texts';
+import { colors, textStyles } from '../theme';
+import { OnboardingBottomSheet } from './generic_onboarding_sheet';
+import {
+  codeLength,
+  elasticIn,
+  elasticInReversed,
+  InviteCodeController,
+  shakeDistance,
+  shakeMs,
+  type CodeState,
+} from './invite_code_state';
+import { useKeyboardSpacer } from './keyboard_spacer';
+import { _registerUser } from './register_user';
+
+const fadeMs = 300;
+
+/** Colour of the cells that hold a character and of the one where the next goes. */
+export function _activeColor(state: CodeState): string {
+  if (state === 'Incorrect') return colors.alert;
+  if (state === 'Success') return colors.success;
+  return colors.accent;
+}
+
+/** Colour of the empty cells. */
+export function _inactiveColor(state: CodeState): string {
+  if (state === 'Incorrect') return colors.alert;
+  if (state === 'Success') return colors.success;
+  return colors.inactiveCell;
+}
+
+function CodeCell({ symbol, color, label }: { symbol: string; color: string; label: string }) {
+  const [opacity] = useState(() => new Animated.Value(symbol === '' ? 0 : 1));
+  useEffect(() => {
+    if (symbol === '') {
+      opacity.setValue(0);
+      return;
+    }
+    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, symbol]);
+  return (
+    <View
+      accessible
+      accessibilityLabel={label}
+      accessibilityValue={{ text: symbol }}
+      style={[styles.cell, { borderColor: color }]}
+    >
+      <Animated.Text
+        style={[textStyles.headlineSmall, styles.symbol, { opacity }]}
+        maxFontSizeMultiplier={1.5}
+      >
+        {symbol}
+      </Animated.Text>
+    </View>
+  );
+}
+
+/** The sheet in which the invitation code is typed; continue runs the registration. */
+export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandler }) {
+  const texts = useTexts();
+  const sheet = useRouteHandle();
+  const followerState = useFollowerStateLookup();
+  const walkerState = useWalkerStateLookup();
+  const [shake] = useState(() => new Animated.Value(0));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const [controller] = useState(
+    () =>
+      new InviteCodeController({
+        register: (code) => _registerUser(followerState, walkerState, code, pushHandler),
+        shake: () => {
+          running.current?.stop();
+          shake.setValue(0);
+          running.current = Animated.sequence([
+            Animated.timing(shake, {
+              toValue: 1,
+              duration: shakeMs,
+              easing: elasticIn,
+              useNativeDriver: false,
+            }),
+            Animated.timing(shake, {
+              toValue: 0,
+              duration: shakeMs,
+              easing: elasticInReversed,
+              useNativeDriver: false,
+            }),
+          ]);
+          running.current.start();
+        },
+        closeSheet: () => sheet.close(),
+        closeEverything: closeEverythingAboveFirstPage,
+      }),
+  );
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const { code, codeState, title } = controller;
+  const input = useBlurOnFulfill({ value: code, cellCount: codeLength });
+  const { sheetRef, spacerRef, onSheetLayout, spacerHeight } = useKeyboardSpacer();
+
+  useEffect(() => {
+    // The title appears with the second frame, as the sheet settles.
+    const frame = requestAnimationFrame(() => controller._afterLayout());
+    return () => {
+      cancelAnimationFrame(frame);
+      running.current?.stop();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const offset = Animated.multiply(shake, shakeDistance);
+
+  const content = (
+    <View>
+      <Animated.View style={[styles.field, { transform: [{ translateX: offset }] }]}>
+        <CodeField
+          ref={input}
+          value={code}
+          onChangeText={(text) => controller.setCode(text)}
+          cellCount={codeLength}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoFocus
+          accessibilityLabel={texts.a11y_code_field}
+          testID="invite-code-input"
+          rootStyle={styles.cells}
+          renderCell={({ index, symbol }) => (
+            <CodeCell
+              key={index}
+              symbol={symbol}
+              label={texts.a11y_code_cell(String(index + 1))}
+              color={index <= code.length ? _activeColor(codeState) : _inactiveColor(codeState)}
+            />
+          )}
+        />
+      </Animated.View>
+      <View ref={spacerRef} style={{ height: spacerHeight }} testID="keyboard-spacer" />
+    </View>
+  );
+
+  return (
+    <View ref={sheetRef} onLayout={onSheetLayout}>
+      <OnboardingBottomSheet
+        title={title === 'none' ? '' : texts[title]}
+        content={content}
+        primaryButton={{
+          label: texts.btn_continue,
+          enabled: controller.canContinue,
+          onPressed: () => void controller.continue(),
+        }}
+        secondaryButton={{
+          label: texts.btn_cancel,
+          enabled: !controller.loading,
+          onPressed: () => controller.cancel(),
+        }}
+        loading={controller.loading}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 32 },
+  cells: { justifyContent: 'space-between' },
+  // An explicit size: in a browser the hidden input over the cells takes its size from them.
+  cell: {
+    width: 44,
+    minHeight: 56,
+    borderWidth: 2,
+    borderRadius: 5,
+    backgroundColor: colors.canvas,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  symbol: { textAlign: 'center' },
+});

@@ -1,0 +1,122 @@
+import { PushMessageHandler } from '../api/push_messages';
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { FollowerUser, Location, WalkerUser } from '../state/model';
+import { FollowerState, WalkerState } from '../state/user_state';
+import { paths, useServiceStub } from '../../test/service_stub';
+import { _registerUser } from './register_user';
+
+const stub = useServiceStub();
+
+const inviter = { firstName: 'Bo', lastName: 'Berg', userId: 'w-7', status: 'idle' };
+const follower = FollowerUser.empty().copyWith({
+  firstName: '  Ada ',
+  hasAcceptedTerms: true,
+  pushToken: 'token-abcd1234',
+});
+
+let fakes: FakeServices;
+let lines: string[];
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  stub().replies.set(paths.invitation, { status: 200, json: inviter });
+  stub().replies.set(paths.users, { status: 200, json: { userId: 'f-9' } });
+  stub().replies.set(paths.accept, { status: 200, json: { user: inviter } });
+  stub().replies.set(paths.pushToken, { status: 204 });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function states() {
+  fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+  const oldWalker = new WalkerUser({
+    phoneNumber: '+49 1',
+    location: new Location({ lat: 1, long: 2 }),
+  });
+  fakes.backend.entries.set('walkerUser', JSON.stringify(oldWalker.toJson()));
+  const followerState = new FollowerState();
+  const walkerState = new WalkerState();
+  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+  return {
+    followerState,
+    walkerState,
+    handler: new PushMessageHandler(followerState, walkerState),
+  };
+}
+
+it('checks the code, registers, accepts, registers the token, then stores both records', async () => {
+  const { followerState, walkerState, handler } = await states();
+
+  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+
+  expect(stub().requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    'GET /v1/invitation/inviting-user/AB1234',
+    'POST /v1/users',
+    'POST /v1/invitation/accept',
+    'POST /v1/push-registration/distress/android',
+  ]);
+  expect(stub().to(paths.users)[0].body).toMatchObject({ firstName: '  Ada ' });
+  expect(stub().to(paths.accept)[0].body).toEqual({ userId: 'f-9', invitationToken: 'AB1234' });
+  expect(stub().to(paths.pushToken)[0].body).toEqual({ userId: 'f-9', token: 'token-abcd1234' });
+  // The walker's fields come from the answer; the phone number stays, the position is dropped.
+  expect(walkerState.user?.toJson()).toEqual(
+    new WalkerUser({
+      firstName: 'Bo',
+      lastName: 'Berg',
+      phoneNumber: '+49 1',
+      userId: 'w-7',
+      status: 'idle',
+    }).toJson(),
+  );
+  expect(followerState.user?.toJson()).toEqual(follower.copyWith({ userId: 'f-9' }).toJson());
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'user typed text …1234',
+      'Invitation info Walker: BoBerg',
+      'User registered: userId: f-9',
+      'Accepting invite for userId: f-9 and token: …1234',
+      'push token registered: true',
+    ]),
+  );
+  expect(lines.join('\n')).not.toContain('AB1234');
+});
+
+it('keeps a push token that the handler stored meanwhile', async () => {
+  const { followerState, walkerState, handler } = await states();
+  fakes.push.token = 'token-new-5678';
+
+  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+
+  expect(followerState.user?.pushToken).toBe('token-new-5678');
+  expect(followerState.user?.userId).toBe('f-9');
+});
+
+it.each([
+  [
+    'the code is not valid',
+    paths.invitation,
+    { status: 404 },
+    1,
+    'InvitationToken not valid, statusCode: 404',
+  ],
+  [
+    'the accept answer holds no walker',
+    paths.accept,
+    { status: 200, json: { ok: true } },
+    4,
+    'no "user" object',
+  ],
+  ['the accept answer is not JSON', paths.accept, { status: 500 }, 3, ' exception: '],
+])('answers false when %s, and stores nothing', async (_case, path, reply, requests, error) => {
+  const { followerState, walkerState, handler } = await states();
+  stub().replies.set(path, reply);
+
+  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(false);
+
+  expect(stub().requests).toHaveLength(requests);
+  expect(followerState.user?.userId).toBe('');
+  expect(walkerState.user?.userId).toBeNull();
+  expect(lines.find((line) => line.startsWith(' exception: '))).toContain(error);
+});
