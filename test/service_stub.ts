@@ -76,7 +76,9 @@ export class ServiceStub {
 
   /** The requests whose method and path start with `prefix`. */
   to(prefix: string): StubRequest[] {
-    return this.requests.filter((request) => `${request.method} ${request.path}`.startsWith(prefix));
+    return this.requests.filter((request) =>
+      `${request.method} ${request.path}`.startsWith(prefix),
+    );
   }
 
   /** Resolves once a request has arrived (now or later). */
@@ -96,7 +98,7 @@ export class ServiceStub {
 }
 
 /** One stub for the test file, reset before each test; the service origin points at it. */
-export function useServiceStub(): () => ServiceStub {
+export function withServiceStub(): () => ServiceStub {
   let stub: ServiceStub | null = null;
   let restoreFetch: (() => void) | null = null;
   const previousOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;

@@ -1,7 +1,7 @@
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
-import { paths, useServiceStub } from '../../test/service_stub';
+import { paths, withServiceStub } from '../../test/service_stub';
 import {
   chooseMainScreen,
   RootScreenController,
@@ -11,9 +11,11 @@ import {
 
 jest.mock('../platform/images', () => ({ preloadImages: jest.fn(async () => {}) }));
 
-const stub = useServiceStub();
+const stub = withServiceStub();
 
-const loaded = <T>(user: T | null): StateView<T> => ({ isLoading: false, error: false, user });
+function loaded<T>(user: T | null): StateView<T> {
+  return { isLoading: false, error: false, user };
+}
 const loading: StateView<never> = { isLoading: true, error: false, user: null };
 const failed: StateView<never> = { isLoading: false, error: true, user: null };
 
@@ -56,7 +58,13 @@ describe('chooseMainScreen', () => {
       true,
       'welcome',
     ],
-    ['no follower record at all', loaded(null), loaded(null), true, 'welcome'],
+    [
+      'no follower record at all',
+      loaded<FollowerUser>(null),
+      loaded<WalkerUser>(null),
+      true,
+      'welcome',
+    ],
     [
       'registered, walker without id',
       loaded(registered),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 
@@ -64,37 +64,44 @@ function CodeCell({ symbol, color, label }: { symbol: string; color: string; lab
   );
 }
 
+/** Shifts the cells right by 20 × c(t) over 500 ms and runs the same curve back. */
+class CellShake {
+  private readonly progress = new Animated.Value(0);
+  private running: Animated.CompositeAnimation | null = null;
+  readonly offset = Animated.multiply(this.progress, shakeDistance);
+
+  start(): void {
+    this.stop();
+    this.progress.setValue(0);
+    const run = (toValue: number, easing: (t: number) => number) =>
+      Animated.timing(this.progress, {
+        toValue,
+        duration: shakeMs,
+        easing,
+        useNativeDriver: false,
+      });
+    this.running = Animated.sequence([run(1, elasticIn), run(0, elasticInReversed)]);
+    this.running.start();
+  }
+
+  stop(): void {
+    this.running?.stop();
+    this.running = null;
+  }
+}
+
 /** The sheet in which the invitation code is typed; continue runs the registration. */
 export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandler }) {
   const texts = useTexts();
   const sheet = useRouteHandle();
   const followerState = useFollowerStateLookup();
   const walkerState = useWalkerStateLookup();
-  const [shake] = useState(() => new Animated.Value(0));
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const [shake] = useState(() => new CellShake());
   const [controller] = useState(
     () =>
       new InviteCodeController({
         register: (code) => _registerUser(followerState, walkerState, code, pushHandler),
-        shake: () => {
-          running.current?.stop();
-          shake.setValue(0);
-          running.current = Animated.sequence([
-            Animated.timing(shake, {
-              toValue: 1,
-              duration: shakeMs,
-              easing: elasticIn,
-              useNativeDriver: false,
-            }),
-            Animated.timing(shake, {
-              toValue: 0,
-              duration: shakeMs,
-              easing: elasticInReversed,
-              useNativeDriver: false,
-            }),
-          ]);
-          running.current.start();
-        },
+        shake: () => shake.start(),
         closeSheet: () => sheet.close(),
         closeEverything: closeEverythingAboveFirstPage,
       }),
@@ -109,16 +116,14 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
     const frame = requestAnimationFrame(() => controller._afterLayout());
     return () => {
       cancelAnimationFrame(frame);
-      running.current?.stop();
+      shake.stop();
       controller.dispose();
     };
-  }, [controller]);
-
-  const offset = Animated.multiply(shake, shakeDistance);
+  }, [controller, shake]);
 
   const content = (
     <View>
-      <Animated.View style={[styles.field, { transform: [{ translateX: offset }] }]}>
+      <Animated.View style={[styles.field, { transform: [{ translateX: shake.offset }] }]}>
         <CodeField
           ref={input}
           value={code}

@@ -5,10 +5,7 @@ export type CodeState = 'Idle' | 'Loading' | 'Success' | 'Incorrect' | 'Failed';
 
 /** Which catalogue text the title shows; none on the very first frame. */
 export type CodeTitle =
-  | 'none'
-  | 'waiting_for_invite_enter_your_code'
-  | 'invite_code_invalid'
-  | 'invite_code_try_again';
+  'none' | 'waiting_for_invite_enter_your_code' | 'invite_code_invalid' | 'invite_code_try_again';
 
 export const codeLength = 6;
 const stepMs = 1000;

@@ -22,8 +22,6 @@ export function useKeyboardSpacer() {
   const measured = useRef(false);
   const [bottomGap, setBottomGap] = useState(0);
   const height = spacerHeight(keyboard, bottomGap);
-  const heightNow = useRef(height);
-  heightNow.current = height;
 
   const onSheetLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -36,7 +34,7 @@ export function useKeyboardSpacer() {
         sheet,
         // From the spacer's top, as it stands while the spacer is empty, to the screen's bottom
         // edge (the sheet ends above the safe-area inset).
-        (_x, top) => setBottomGap(sheetHeight - top - heightNow.current + insets.bottom),
+        (_x, top, _width, ownHeight) => setBottomGap(sheetHeight - top - ownHeight + insets.bottom),
         () => {},
       );
     },

@@ -39,7 +39,9 @@ export function NameSheet({ onNameEntered }: NameSheetProps) {
         selectionColor={colors.accent}
         style={[textStyles.headlineSmall, styles.field, focused ? focusedInput : unfocusedInput]}
       />
-      <Text style={[textStyles.bodySmall, styles.description]}>{texts.invite_name_description}</Text>
+      <Text style={[textStyles.bodySmall, styles.description]}>
+        {texts.invite_name_description}
+      </Text>
       <View ref={spacerRef} style={{ height: spacerHeight }} testID="keyboard-spacer" />
     </View>
   );

@@ -2,10 +2,10 @@ import { PushMessageHandler } from '../api/push_messages';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
-import { paths, useServiceStub } from '../../test/service_stub';
+import { paths, withServiceStub } from '../../test/service_stub';
 import { _registerUser } from './register_user';
 
-const stub = useServiceStub();
+const stub = withServiceStub();
 
 const inviter = { firstName: 'Bo', lastName: 'Berg', userId: 'w-7', status: 'idle' };
 const follower = FollowerUser.empty().copyWith({

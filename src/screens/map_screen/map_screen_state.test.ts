@@ -1,0 +1,463 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { paths, withServiceStub } from '../../../test/service_stub';
+import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { FollowerUser, Location, WalkerUser } from '../../state/model';
+import { FollowerState, WalkerState } from '../../state/user_state';
+import { Texts } from '../../text/texts';
+import { _MapScreenState, defaultWalkerPosition, refreshPeriodMs } from './map_screen_state';
+
+const stub = withServiceStub();
+const texts = new Texts(
+  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
+);
+
+const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
+const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 300, accuracy: 25 });
+const walker = new WalkerUser({
+  firstName: 'Anna',
+  lastName: 'L',
+  phoneNumber: '+49 30 1234',
+  userId: 'w-1',
+  status: 'active',
+  address: 'Unter den Linden 1',
+  location: here,
+});
+const follower = new FollowerUser({
+  firstName: 'Ada',
+  lastName: '',
+  phoneNumber: '',
+  userId: 'f-1',
+  pushToken: '',
+  hasAcceptedTerms: true,
+  hasWalkedOnce: true,
+  isFollowing: true,
+});
+const statusAnswer = (fields: object = {}) => ({
+  ts: 1,
+  lastModified: 1,
+  state: 'active',
+  followerIds: ['f-1'],
+  address: 'Unter den Linden 1',
+  location: here.toJson(),
+  ...fields,
+});
+const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
+const otherFailure = 'Failed getting info for walker. Remove user?';
+
+/** Lets real network I/O run while timers are fake, until `done` holds (at most 2 s). */
+async function settle(done: () => boolean): Promise<void> {
+  const deadline = process.hrtime.bigint() + 2_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+function fakeMapController() {
+  const moves: MapCoordinate[] = [];
+  const controller: WalkerMapController = { animateCamera: (center) => void moves.push(center) };
+  return { controller, moves };
+}
+
+describe('_MapScreenState', () => {
+  let fakes: FakeServices;
+  let lines: string[];
+  let states: _MapScreenState[];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: nowMs });
+    fakes = installFakeServices();
+    lines = [];
+    states = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    stub().replies.set(paths.acceptFollow, { status: 200 });
+  });
+
+  afterEach(() => {
+    for (const state of states) state.dispose();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function start(storedWalker: WalkerUser, storedFollower: FollowerUser = follower) {
+    fakes.backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
+    fakes.backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
+    const walkerState = new WalkerState();
+    const followerState = new FollowerState();
+    await Promise.all([walkerState.whenLoaded(), followerState.whenLoaded()]);
+    const state = new _MapScreenState(walkerState, followerState, texts);
+    states.push(state);
+    return { state, walkerState, followerState };
+  }
+
+  describe('start-up', () => {
+    it('aims the first map at the walker and pans there once the map is ready', async () => {
+      const { state } = await start(walker);
+      expect(state.walkerPosition).toEqual({ latitude: 52.52, longitude: 13.405 });
+      expect(state.getView().hasWalkerPosition).toBe(true);
+
+      state.initState();
+      expect(lines).toContain('go to location');
+      const map = fakeMapController();
+      await Promise.resolve();
+      expect(map.moves).toEqual([]);
+
+      state._onMapCreated(map.controller);
+      await Promise.resolve();
+      expect(map.moves).toEqual([{ latitude: 52.52, longitude: 13.405 }]);
+    });
+
+    it('keeps the default position, and moves no camera, for a walker without coordinates', async () => {
+      const { state } = await start(walker.copyWith('pending'));
+      state.initState();
+      const map = fakeMapController();
+      state._onMapCreated(map.controller);
+      await Promise.resolve();
+      expect(state.walkerPosition).toEqual(defaultWalkerPosition);
+      expect(state.getView().hasWalkerPosition).toBe(false);
+      expect(map.moves).toEqual([]);
+    });
+
+    it('sizes the sheet for the status before the first render', async () => {
+      const { state } = await start(walker.copyWith('in-distress', { location: here }));
+      expect(state.bottomSheetHeight).toBe(300);
+    });
+
+    it('acknowledges a pending walk once, with the walker as requester', async () => {
+      const { state, walkerState } = await start(walker.copyWith('pending', { location: here }));
+      state.initState();
+      await settle(() => lines.includes('Acknowledged walker: true'));
+
+      expect(stub().to(paths.acceptFollow).map((request) => request.body)).toEqual([
+        { requesterId: 'w-1', userId: 'f-1' },
+      ]);
+      expect(lines).toContain('Acknowledged walker: true');
+
+      walkerState.update(walker.copyWith('pending', { location: here }));
+      await settle(() => false);
+      expect(stub().to(paths.acceptFollow)).toHaveLength(1);
+    });
+
+    it('writes false for a refused acknowledgement and changes nothing else', async () => {
+      stub().replies.set(paths.acceptFollow, { status: 409 });
+      const { state, walkerState, followerState } = await start(
+        walker.copyWith('pending', { location: here }),
+      );
+      const before = [walkerState.user, followerState.user];
+      state.initState();
+      await settle(() => lines.includes('Acknowledged walker: false'));
+      expect(lines).toContain('Acknowledged walker: false');
+      expect([walkerState.user, followerState.user]).toEqual(before);
+    });
+
+    it('does not acknowledge a walk that becomes pending while the screen is open', async () => {
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      walkerState.update(walker.copyWith('pending', { location: here }));
+      await settle(() => false);
+      expect(stub().to(paths.acceptFollow)).toEqual([]);
+    });
+
+    it.each([
+      ['a latitude beyond the pole is clamped', 95, 10, { latitude: 90, longitude: 10 }],
+      ['below the south pole too', -120, 10, { latitude: -90, longitude: 10 }],
+      ['a longitude past 180 wraps', 10, 190, { latitude: 10, longitude: -170 }],
+      ['past -180 too', 10, -190, { latitude: 10, longitude: 170 }],
+      ['180 itself is -180', 10, 180, { latitude: 10, longitude: -180 }],
+      ['a whole turn', 10, 365, { latitude: 10, longitude: 5 }],
+    ])('getLocationFromUser: %s', async (_case, lat, long, coordinate) => {
+      const { state } = await start(walker);
+      const moved = walker.copyWith(null, { location: new Location({ lat, long }) });
+      expect(state.getLocationFromUser(moved)).toEqual(coordinate);
+    });
+
+    it.each([
+      ['no location', walker.copyWith('active')],
+      ['no longitude', walker.copyWith(null, { location: new Location({ lat: 1 }) })],
+      ['no latitude', walker.copyWith(null, { location: new Location({ long: 1 }) })],
+    ])('getLocationFromUser gives nothing for %s', async (_case, record) => {
+      const { state } = await start(walker);
+      expect(state.getLocationFromUser(record)).toBeNull();
+    });
+  });
+
+  describe('walker and follower changes', () => {
+    it('pans to a new position and renews the time text', async () => {
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      const map = fakeMapController();
+      state._onMapCreated(map.controller);
+      const rendered = jest.fn();
+      state.subscribe(rendered);
+
+      const next = new Location({ lat: 52.53, long: 13.41, ts: nowMs - 90_000, accuracy: 8 });
+      walkerState.update(walker.copyWith(null, { location: next }));
+      await Promise.resolve();
+
+      expect(lines).toContain('Walker event');
+      expect(map.moves.at(-1)).toEqual({ latitude: 52.53, longitude: 13.41 });
+      expect(state.timeAgoText.value).toBe(texts.active_walk_a_minute_ago);
+      expect(state.getView().walker.location).toBe(next);
+      expect(rendered).toHaveBeenCalled();
+    });
+
+    it('keeps position and time text when the change brings no coordinates', async () => {
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      state.timeAgoText.value = 'before';
+      walkerState.update(walker.copyWith(null, { location: new Location({ ts: nowMs }) }));
+      walkerState.update(walker.copyWith('active'));
+      expect(state.walkerPosition).toEqual({ latitude: 52.52, longitude: 13.405 });
+      expect(state.timeAgoText.value).toBe('before');
+    });
+
+    it.each([
+      ['in distress', 'in-distress', true, 300],
+      ['active, expanded', 'active', true, 350],
+      ['active, collapsed', 'active', false, 150],
+      ['idle, collapsed', 'idle', false, 150],
+    ])('sheet height %s', async (_case, status, expanded, height) => {
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      if (!expanded) state._toggleMoreInfo();
+      walkerState.update(walker.copyWith(status, { location: here }));
+      expect(state.getView().bottomSheetHeight).toBe(height);
+    });
+
+    it('copies the follower record and logs the event', async () => {
+      const { state, followerState } = await start(walker);
+      state.initState();
+      followerState.update(follower.copyWith({ firstName: 'Eve' }));
+      expect(lines).toContain('Follower event');
+      expect(state.getView().follower.firstName).toBe('Eve');
+    });
+  });
+
+  describe('periodic refresh', () => {
+    it('runs every 30 seconds, the first 30 seconds after start-up', async () => {
+      stub().replies.set(paths.status, { status: 200, json: statusAnswer() });
+      const { state } = await start(walker);
+      state.initState();
+
+      jest.advanceTimersByTime(refreshPeriodMs - 1);
+      await settle(() => false);
+      expect(stub().to(paths.status)).toHaveLength(0);
+
+      jest.advanceTimersByTime(1);
+      await settle(() => stub().to(paths.status).length === 1);
+      jest.advanceTimersByTime(refreshPeriodMs);
+      await settle(() => stub().to(paths.status).length === 2);
+      expect(stub().to(paths.status).map((request) => request.body)).toEqual([
+        { walkerId: 'w-1', followerId: 'f-1' },
+        { walkerId: 'w-1', followerId: 'f-1' },
+      ]);
+    });
+
+    it('renews the time text at every tick, before asking the service', async () => {
+      stub().replies.set(paths.status, 'hang');
+      const { state } = await start(walker);
+      state.initState();
+      const redrawn = jest.fn();
+      state.timeAgoText.subscribe(redrawn);
+      jest.advanceTimersByTime(refreshPeriodMs);
+      expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
+      jest.advanceTimersByTime(refreshPeriodMs);
+      expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('6'));
+      expect(redrawn).toHaveBeenCalledTimes(2);
+    });
+
+    it('changes nothing for an answer that differs only in fix time and accuracy', async () => {
+      const moved = { ...here.toJson(), ts: 1_714_564_999, accuracy: 3 };
+      stub().replies.set(paths.status, { status: 200, json: statusAnswer({ location: moved }) });
+      const { state, walkerState, followerState } = await start(walker);
+      state.initState();
+      const before = walkerState.user;
+      const rendered = jest.fn();
+      state.subscribe(rendered);
+
+      await state._refresh();
+
+      expect(walkerState.user).toBe(before);
+      expect(followerState.user?.toJson()).toEqual(follower.toJson());
+      expect(lines.some((line) => line.startsWith('Map: New walker info: '))).toBe(false);
+      expect(rendered).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a new status', { state: 'in-distress' }, walker.copyWith('in-distress', { location: here })],
+      [
+        'a new address alone',
+        { address: 'Pariser Platz 2' },
+        walker.copyWith(null, { address: 'Pariser Platz 2', location: here }),
+      ],
+      [
+        'a new position',
+        { location: { lat: 52.6, long: 13.5, ts: 5, accuracy: 9 } },
+        walker.copyWith(null, {
+          location: new Location({ lat: 52.6, long: 13.5, ts: 5, accuracy: 9 }),
+        }),
+      ],
+    ])('takes over %s', async (_case, fields, expected) => {
+      stub().replies.set(paths.status, { status: 200, json: statusAnswer(fields) });
+      const { state, walkerState } = await start(walker);
+      state.initState();
+
+      await state._refresh();
+
+      expect(walkerState.user?.toJson()).toEqual(expected.toJson());
+      expect(state.getView().walker.toJson()).toEqual(expected.toJson());
+      const written = lines.find((line) => line.startsWith('Map: New walker info: '));
+      expect(JSON.parse(written!.slice('Map: New walker info: '.length))).toMatchObject(fields);
+    });
+
+    it.each([403, 404])('removes the follower as safety contact on %i', async (status) => {
+      stub().replies.set(paths.status, { status });
+      const { state, walkerState, followerState } = await start(walker);
+      state.initState();
+
+      await state._refresh();
+
+      expect(lines).toContain(notConnected);
+      expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
+      expect(followerState.user?.toJson()).toEqual(
+        follower.copyWith({ userId: '', isFollowing: false }).toJson(),
+      );
+    });
+
+    it.each([
+      ['a server error', { status: 500 }],
+      ['an unexpected success status', { status: 204 }],
+      ['an unreadable answer', { status: 200, json: { state: 7 } }],
+    ])('keeps the records after %s', async (_case, reply) => {
+      stub().replies.set(paths.status, reply);
+      const { state, walkerState, followerState } = await start(walker);
+      state.initState();
+      const before = [walkerState.user, followerState.user];
+
+      await state._refresh();
+
+      expect(lines).toContain(otherFailure);
+      expect([walkerState.user, followerState.user]).toEqual(before);
+    });
+
+    it('keeps the records when the service cannot be reached', async () => {
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      const before = walkerState.user;
+      const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9';
+      try {
+        await state._refresh();
+      } finally {
+        process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+      }
+      expect(lines).toContain(otherFailure);
+      expect(walkerState.user).toBe(before);
+    });
+
+    it('still asks the service for a walker without any location', async () => {
+      stub().replies.set(paths.status, { status: 200, json: statusAnswer({ state: 'in-distress' }) });
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      walkerState.update(walker.copyWith('pending'));
+
+      await state._refresh();
+
+      expect(state.timeAgoText.value).toBe('');
+      expect(stub().to(paths.status)).toHaveLength(1);
+      expect(walkerState.user?.status).toBe('in-distress');
+    });
+  });
+
+  describe('app lifecycle', () => {
+    const notYetFollowing = follower.copyWith({ isFollowing: false });
+
+    it('counts going to the background as taking up the walk', async () => {
+      const first = new FollowerUser({ ...notYetFollowing, hasWalkedOnce: false });
+      const { state, followerState } = await start(walker, first);
+      state.initState();
+
+      fakes.lifecycle.emit('background');
+
+      expect(followerState.user?.isFollowing).toBe(true);
+      expect(followerState.user?.hasWalkedOnce).toBe(true);
+    });
+
+    it.each(['active', 'inactive'] as const)('does nothing when the app becomes %s', async (next) => {
+      const { state, followerState } = await start(walker, notYetFollowing);
+      state.initState();
+      const before = followerState.user;
+      fakes.lifecycle.emit(next);
+      expect(followerState.user).toBe(before);
+    });
+
+    it('changes nothing in the background once the walk is taken up', async () => {
+      const { state, followerState } = await start(walker, follower);
+      state.initState();
+      const before = followerState.user;
+      fakes.lifecycle.emit('background');
+      expect(followerState.user).toBe(before);
+    });
+  });
+
+  describe('dispose', () => {
+    it('stops every listener, timer and lifecycle callback', async () => {
+      stub().replies.set(paths.status, { status: 200, json: statusAnswer({ state: 'idle' }) });
+      const { state, walkerState, followerState } = await start(
+        walker,
+        follower.copyWith({ isFollowing: false }),
+      );
+      state.initState();
+      const rendered = jest.fn();
+      state.subscribe(rendered);
+      const timeText = jest.fn();
+      state.timeAgoText.subscribe(timeText);
+      state.dispose();
+      lines.length = 0;
+
+      walkerState.update(walker.copyWith('in-distress', { location: here }));
+      followerState.update(follower.copyWith({ firstName: 'Eve', isFollowing: false }));
+      fakes.lifecycle.emit('background');
+      jest.advanceTimersByTime(refreshPeriodMs * 3);
+      await settle(() => false);
+      const map = fakeMapController();
+      state._onMapCreated(map.controller);
+      await Promise.resolve();
+
+      expect(lines).not.toContain('Walker event');
+      expect(lines).not.toContain('Follower event');
+      expect(stub().to(paths.status)).toEqual([]);
+      expect(followerState.user?.isFollowing).toBe(false);
+      expect(rendered).not.toHaveBeenCalled();
+      expect(timeText).not.toHaveBeenCalled();
+      expect(map.moves).toEqual([]);
+      expect(fakes.lifecycle.changes.size).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(state.pulseController?.isAnimating).toBe(false);
+    });
+
+    it('lets a refresh under way finish into the shared state', async () => {
+      stub().replies.set(paths.status, { status: 200, json: statusAnswer({ state: 'in-distress' }) });
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      jest.advanceTimersByTime(refreshPeriodMs);
+      state.dispose();
+
+      await settle(() => walkerState.user?.status === 'in-distress');
+
+      expect(walkerState.user?.status).toBe('in-distress');
+      expect(lines).not.toContain('Walker event');
+    });
+
+    it('lets an acknowledgement under way finish', async () => {
+      const { state } = await start(walker.copyWith('pending', { location: here }));
+      state.initState();
+      state.dispose();
+      await settle(() => lines.includes('Acknowledged walker: true'));
+      expect(stub().to(paths.acceptFollow)).toHaveLength(1);
+      expect(lines).toContain('Acknowledged walker: true');
+    });
+  });
+});

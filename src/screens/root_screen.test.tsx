@@ -1,0 +1,143 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { FollowerUser, WalkerUser } from '../state/model';
+import { renderWithApp } from '../../test/render';
+import { paths, withServiceStub } from '../../test/service_stub';
+import { RootScreen } from './root_screen';
+
+// The two walk screens have their own tests; here they only need to be told apart.
+jest.mock('./map_screen', () => ({ MapScreen: () => <Text testID="map-screen">map</Text> }));
+jest.mock('./logged_in_screen', () => ({
+  LoggedInScreen: () => <Text testID="logged-in-screen">logged in</Text>,
+}));
+jest.mock('../platform/images', () => ({ preloadImages: jest.fn(async () => {}) }));
+
+const stub = withServiceStub();
+
+const registered = FollowerUser.empty().copyWith({
+  firstName: 'Ada',
+  userId: 'f-1',
+  hasAcceptedTerms: true,
+  hasWalkedOnce: true,
+});
+const walker = (status: string) => new WalkerUser({ firstName: 'Bo', userId: 'w-1', status });
+const info = (state: string, followerIds = ['f-1']) => ({
+  ts: 1,
+  lastModified: 1,
+  state,
+  followerIds,
+  address: null,
+});
+
+let fakes: FakeServices;
+let lines: string[];
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  fakes.services.facts.androidApiLevel = 30;
+  fakes.backend.entries.set('_isVersionUpdated', 'true');
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function store(follower: FollowerUser | null, walkerRecord: WalkerUser | null) {
+  if (follower) fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+  if (walkerRecord) fakes.backend.entries.set('walkerUser', JSON.stringify(walkerRecord.toJson()));
+}
+
+const loadingView = () => screen.queryByRole('progressbar');
+
+it('first start: loading, then the welcome screen, and no request', async () => {
+  await renderWithApp(() => <RootScreen />, fakes);
+  expect(await screen.findByText('Welcome to')).toBeOnTheScreen();
+  expect(loadingView()).toBeNull();
+  expect(stub().requests).toEqual([]);
+  expect(lines).toContain(' RootScreen: Init state');
+});
+
+it('a registered follower of an active walk waits for the first refresh, then sees the map', async () => {
+  store(registered, walker('active'));
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  stub().replies.set(paths.status, 'hang');
+  const asked = stub().nextRequest();
+  await renderWithApp(() => <RootScreen />, fakes);
+  await asked;
+  expect(loadingView()).toBeOnTheScreen();
+  expect(screen.queryByTestId('map-screen')).toBeNull();
+
+  stub().replies.set(paths.status, () => {
+    answer();
+    return { status: 200, json: info('active') };
+  });
+  void answered;
+  // The hanging request never ends; the next render's refresh gets the answer.
+  fakes.lifecycle.emit('active');
+  expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
+});
+
+it.each([
+  ['idle', registered, 'logged-in-screen'],
+  ['removing', registered, 'logged-in-screen'],
+  ['idle', registered.copyWith({ isFollowing: true }), 'map-screen'],
+  ['in-distress', registered, 'map-screen'],
+])(
+  'with the service unreachable, status %s follows the stored record',
+  async (status, follower, shown) => {
+    store(follower, walker(status));
+    stub().replies.set(paths.status, { status: 503 });
+    await renderWithApp(() => <RootScreen />, fakes);
+    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    expect(lines).toContain('Failed getting info for walker. Remove user?');
+  },
+);
+
+it('a walker that no longer lists the follower leads to the invite screen', async () => {
+  store(registered, walker('active'));
+  stub().replies.set(paths.status, { status: 200, json: info('active', ['other']) });
+  await renderWithApp(() => <RootScreen />, fakes);
+  expect(await screen.findByText('Waiting for an invitation')).toBeOnTheScreen();
+  const follower = FollowerUser.fromJson(JSON.parse(fakes.backend.entries.get('followerUser')!));
+  expect(follower.firstName).toBe('Ada');
+  expect(follower.userId).toBe('');
+  expect(JSON.parse(fakes.backend.entries.get('walkerUser')!).userId).toBeNull();
+});
+
+it('an idle walk is followed by the logged-in screen once isFollowing is cleared', async () => {
+  store(registered.copyWith({ isFollowing: true }), walker('idle'));
+  stub().replies.set(paths.status, { status: 200, json: info('idle') });
+  const { fakes: used } = await renderWithApp(() => <RootScreen />, fakes);
+  expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
+  void used;
+});
+
+it('returning to the foreground refreshes even when nothing was rebuilt', async () => {
+  store(registered, walker('idle'));
+  stub().replies.set(paths.status, { status: 200, json: info('idle') });
+  await renderWithApp(() => <RootScreen />, fakes);
+  await screen.findByTestId('logged-in-screen');
+  await waitFor(() => expect(stub().to(paths.status).length).toBeGreaterThan(0));
+  const before = stub().to(paths.status).length;
+  const asked = stub().nextRequest();
+  fakes.lifecycle.emit('active');
+  await asked;
+  expect(stub().to(paths.status).length).toBe(before + 1);
+});
+
+it('a record that cannot be read resets both and starts onboarding', async () => {
+  fakes.backend.entries.set('followerUser', '{not json');
+  store(null, walker('active'));
+  await renderWithApp(() => <RootScreen />, fakes);
+  expect(await screen.findByText('Welcome to')).toBeOnTheScreen();
+  expect(lines).toContain(
+    'Could not load users, resetting. followerError: true walkerState: false',
+  );
+  expect(fakes.backend.entries.get('followerUser')).toBe(
+    JSON.stringify(FollowerUser.empty().toJson()),
+  );
+  expect(fakes.backend.entries.get('walkerUser')).toBe(JSON.stringify(WalkerUser.empty().toJson()));
+});
