@@ -34,7 +34,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './config/firebase/GoogleService-Info.example.plist',
     'the iOS Firebase configuration file; push messages will not arrive',
   );
-  if (notices.length > 0 && process.env.NIGHTLARK_QUIET_CONFIG !== '1') {
+  // Expo reads this file several times per command; the notice is worth showing once.
+  const shown = globalThis as { nightlarkNoticeShown?: boolean };
+  if (
+    notices.length > 0 &&
+    !shown.nightlarkNoticeShown &&
+    process.env.NIGHTLARK_QUIET_CONFIG !== '1'
+  ) {
+    shown.nightlarkNoticeShown = true;
     console.warn(`Nightlark build settings:\n  ${notices.join('\n  ')}`);
   }
 
@@ -45,7 +52,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/images/app-icon.png',
-    userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'app.nightlark.follower',
       supportsTablet: false,
@@ -61,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
       ],
     },
     web: { bundler: 'metro', output: 'single' },

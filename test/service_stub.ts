@@ -11,11 +11,10 @@ export interface StubRequest {
   body: unknown;
 }
 
-/** A status with a JSON body; "hang" never answers; a function answers per request. */
-export type StubReply =
-  | { status: number; json?: unknown }
-  | 'hang'
-  | ((request: StubRequest) => { status: number; json?: unknown } | 'hang');
+type Answer = { status: number; json?: unknown } | 'hang';
+
+/** A status with a JSON body; "hang" never answers; a function answers per request, maybe later. */
+export type StubReply = Answer | ((request: StubRequest) => Answer | Promise<Answer>);
 
 export const paths = {
   status: 'POST /v1/escortline/status',
@@ -53,10 +52,11 @@ export class ServiceStub {
         stub!.requests.push(recorded);
         stub!.waiting.forEach((wake) => wake());
         stub!.waiting = [];
-        const reply = stub!.replyFor(recorded);
-        if (reply === 'hang') return;
-        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        response.end(reply.json === undefined ? undefined : JSON.stringify(reply.json));
+        void Promise.resolve(stub!.replyFor(recorded)).then((reply) => {
+          if (reply === 'hang') return;
+          response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+          response.end(reply.json === undefined ? undefined : JSON.stringify(reply.json));
+        });
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -65,7 +65,7 @@ export class ServiceStub {
     return stub;
   }
 
-  private replyFor(request: StubRequest): { status: number; json?: unknown } | 'hang' {
+  private replyFor(request: StubRequest): Answer | Promise<Answer> {
     const key = `${request.method} ${request.path}`;
     for (const [prefix, reply] of this.replies) {
       if (!key.startsWith(prefix)) continue;

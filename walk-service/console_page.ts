@@ -15,6 +15,7 @@ export const consolePage = `<!doctype html>
   section { background: white; border-radius: 8px; padding: 12px 16px;
             box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); }
   h2 { font-size: 16px; margin: 0 0 8px; }
+  h2:not(:first-child) { margin-top: 16px; }
   label { display: block; font-size: 13px; margin: 6px 0 2px; }
   input, select { font: inherit; padding: 4px 6px; width: 100%; box-sizing: border-box; }
   button { font: inherit; margin: 4px 4px 0 0; padding: 6px 10px; border-radius: 6px;

@@ -142,8 +142,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
       log(`${method} ${describeForLog(url)} stream`);
       return;
     }
-    const errorHeaders = reply.headers ?? {};
-    const headers = { ...cors, ...errorHeaders };
+    const headers = { ...cors, ...reply.headers };
     if (reply.html !== undefined) sendHtml(res, reply.html);
     else if (reply.json !== undefined) sendJson(res, reply.status, reply.json, headers);
     else sendEmpty(res, reply.status, headers);
@@ -205,12 +204,16 @@ function errorReply(error: unknown, log: (line: string) => void): Reply {
   return { status: 500, json: { error: 'internal error' } };
 }
 
+const invitingUserPath = '/v1/invitation/inviting-user/';
+
 /** The request line for the terminal, with invitation codes and push tokens cut short. */
 function describeForLog(url: URL | null): string {
   if (url == null) return '(bad target)';
   const segments = url.pathname.split('/');
-  if (url.pathname.startsWith('/v1/invitation/inviting-user/')) {
-    segments[segments.length - 1] = redact(safeDecode(segments[segments.length - 1]));
+  if (url.pathname.startsWith(invitingUserPath)) {
+    // Everything after the prefix may be a code, also in a path that matches no operation.
+    const first = invitingUserPath.split('/').length - 1;
+    for (let i = first; i < segments.length; i++) segments[i] = redact(safeDecode(segments[i]));
   }
   const token = url.searchParams.get('token') ?? url.searchParams.get('current');
   return segments.join('/') + (token == null ? '' : ` (token ${redact(token)})`);

@@ -64,6 +64,7 @@ export class ServicePushClient implements PushClient {
   private source: MessageSource | null = null;
   private checking: Promise<void> | null = null;
   private started = false;
+  private closed = false;
   /** The token that getToken last answered; undefined before its first answer. */
   private answered: string | null | undefined = undefined;
   private retryMs: number;
@@ -107,6 +108,7 @@ export class ServicePushClient implements PushClient {
 
   /** Stops listening; for tests and for a page that goes away. */
   close(): void {
+    this.closed = true;
     if (this.retryTimer != null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.source?.close();
@@ -158,7 +160,7 @@ export class ServicePushClient implements PushClient {
   }
 
   private listen(): void {
-    if (this.token == null) return;
+    if (this.token == null || this.closed) return;
     this.source?.close();
     const url = `${this.options.origin}/push/events?token=${encodeURIComponent(this.token)}`;
     const source = this.options.openSource(url);
@@ -193,6 +195,7 @@ export class ServicePushClient implements PushClient {
   }
 
   private later(step: () => void): void {
+    if (this.closed) return;
     if (this.retryTimer != null) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;

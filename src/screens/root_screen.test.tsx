@@ -1,17 +1,22 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { preloadImages } from '../platform/images';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FollowerUser, WalkerUser } from '../state/model';
+import { useFollowerStateLookup, type FollowerState } from '../state/user_state';
 import { renderWithApp } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { RootScreen } from './root_screen';
 
 // The two walk screens have their own tests; here they only need to be told apart.
-jest.mock('./map_screen', () => ({ MapScreen: () => <Text testID="map-screen">map</Text> }));
-jest.mock('./logged_in_screen', () => ({
-  LoggedInScreen: () => <Text testID="logged-in-screen">logged in</Text>,
-}));
+jest.mock('./map_screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { MapScreen: () => <MockText testID="map-screen">map</MockText> };
+});
+jest.mock('./logged_in_screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { LoggedInScreen: () => <MockText testID="logged-in-screen">logged in</MockText> };
+});
 jest.mock('../platform/images', () => ({ preloadImages: jest.fn(async () => {}) }));
 
 const stub = withServiceStub();
@@ -32,24 +37,28 @@ const info = (state: string, followerIds = ['f-1']) => ({
 });
 
 let fakes: FakeServices;
-let lines: string[];
+let lines: string[] = [];
+
+// Kept for the whole file: refreshes started by the last render of a test still write lines.
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
 
 beforeEach(() => {
   fakes = installFakeServices();
   fakes.services.facts.androidApiLevel = 30;
+  // Push messaging is not looked at here: the handler waits for a token that never comes.
+  fakes.push.getToken = () => new Promise(() => {});
   fakes.backend.entries.set('_isVersionUpdated', 'true');
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 function store(follower: FollowerUser | null, walkerRecord: WalkerUser | null) {
   if (follower) fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
   if (walkerRecord) fakes.backend.entries.set('walkerUser', JSON.stringify(walkerRecord.toJson()));
 }
 
-const loadingView = () => screen.queryByRole('progressbar');
+const loadingView = () => screen.queryByLabelText('Loading');
 
 it('first start: loading, then the welcome screen, and no request', async () => {
   await renderWithApp(() => <RootScreen />, fakes);
@@ -57,26 +66,32 @@ it('first start: loading, then the welcome screen, and no request', async () => 
   expect(loadingView()).toBeNull();
   expect(stub().requests).toEqual([]);
   expect(lines).toContain(' RootScreen: Init state');
+  const preloaded = jest.mocked(preloadImages).mock.calls.at(-1)![0] as unknown as {
+    testUri: string;
+  }[];
+  expect(preloaded.map((image) => image.testUri.split('/').pop())).toEqual([
+    'invite.png',
+    'safety_contact.png',
+    'thankyou.png',
+    'welcome.png',
+  ]);
 });
 
 it('a registered follower of an active walk waits for the first refresh, then sees the map', async () => {
   store(registered, walker('active'));
   let answer: () => void = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  stub().replies.set(paths.status, 'hang');
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  stub().replies.set(paths.status, async () => {
+    await held;
+    return { status: 200, json: info('active') };
+  });
   const asked = stub().nextRequest();
   await renderWithApp(() => <RootScreen />, fakes);
   await asked;
   expect(loadingView()).toBeOnTheScreen();
   expect(screen.queryByTestId('map-screen')).toBeNull();
 
-  stub().replies.set(paths.status, () => {
-    answer();
-    return { status: 200, json: info('active') };
-  });
-  void answered;
-  // The hanging request never ends; the next render's refresh gets the answer.
-  fakes.lifecycle.emit('active');
+  answer();
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
 });
 
@@ -107,12 +122,30 @@ it('a walker that no longer lists the follower leads to the invite screen', asyn
   expect(JSON.parse(fakes.backend.entries.get('walkerUser')!).userId).toBeNull();
 });
 
-it('an idle walk is followed by the logged-in screen once isFollowing is cleared', async () => {
+it('an idle walk keeps the map while following, then the logged-in screen replaces it', async () => {
   store(registered.copyWith({ isFollowing: true }), walker('idle'));
   stub().replies.set(paths.status, { status: 200, json: info('idle') });
-  const { fakes: used } = await renderWithApp(() => <RootScreen />, fakes);
+  let followerState: FollowerState | null = null;
+  function Spy() {
+    followerState = useFollowerStateLookup();
+    return null;
+  }
+  await renderWithApp(
+    () => (
+      <>
+        <RootScreen />
+        <Spy />
+      </>
+    ),
+    fakes,
+  );
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
-  void used;
+
+  await act(() => {
+    const state = followerState!;
+    state.update(state.user!.copyWith({ isFollowing: false }));
+  });
+  expect(await screen.findByTestId('logged-in-screen')).toBeOnTheScreen();
 });
 
 it('returning to the foreground refreshes even when nothing was rebuilt', async () => {
@@ -140,4 +173,5 @@ it('a record that cannot be read resets both and starts onboarding', async () =>
     JSON.stringify(FollowerUser.empty().toJson()),
   );
   expect(fakes.backend.entries.get('walkerUser')).toBe(JSON.stringify(WalkerUser.empty().toJson()));
+  expect(stub().requests).toEqual([]);
 });

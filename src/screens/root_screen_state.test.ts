@@ -255,6 +255,17 @@ describe('RootScreenController', () => {
     expect(lines).toContain('update?');
   });
 
+  it.each([
+    ['the follower record is still loading', { isLoading: true, error: false, user: null }],
+    ['the follower record could not be read', { isLoading: false, error: true, user: null }],
+  ])('asks nothing while %s', async (_case, follower) => {
+    stub().replies.set(paths.status, { status: 403 });
+    const { controller, walkerState } = await start(registered, storedWalker);
+    await controller._update(walkerState, follower as unknown as FollowerState);
+    expect(stub().requests).toEqual([]);
+    expect(walkerState.user?.userId).toBe('w-1');
+  });
+
   it('removes a registration whose walker record has no id, without asking the service', async () => {
     const { controller, walkerState, followerState } = await start(
       registered.copyWith({ isFollowing: true }),

@@ -145,6 +145,9 @@ export class RootScreenController {
   async _update(walkerState: WalkerState, followerState: FollowerState): Promise<void> {
     log('update?');
     void this._maybeUpdateClientVersion(followerState);
+    // Asked with a follower that has not loaded (or could not be read), the service would answer
+    // "not connected" and the walker would be dropped; the refresh after loading asks properly.
+    if (followerState.isLoading || followerState.error || walkerState.error) return;
     const walker = walkerState.user;
     if (walker == null || walkerState.isLoading) return;
     const walkerId = walker.userId;

@@ -123,7 +123,10 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
 
   const content = (
     <View>
-      <Animated.View style={[styles.field, { transform: [{ translateX: shake.offset }] }]}>
+      <Animated.View
+        testID="code-row"
+        style={[styles.field, { transform: [{ translateX: shake.offset }] }]}
+      >
         <CodeField
           ref={input}
           value={code}

@@ -347,6 +347,7 @@ describe('log lines', () => {
   it('never show an invitation code or a push token in full', async () => {
     const { walkerId, followerId, code } = await connectFollower(t);
     await t.call('GET', `/v1/invitation/inviting-user/${code}`);
+    await t.call('GET', `/v1/invitation/inviting-user/${code}/more`);
     const token = await issuePushToken(t);
     await t.ok('GET', `/push/token?current=${token}`);
     await t.ok('POST', '/v1/push-registration/distress/web', { userId: followerId, token });

@@ -47,9 +47,12 @@ const statusAnswer = (fields: object = {}) => ({
 const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
 const otherFailure = 'Failed getting info for walker. Remove user?';
 
-/** Lets real network I/O run while timers are fake, until `done` holds (at most 2 s). */
-async function settle(done: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 2_000_000_000n;
+/**
+ * Lets real network I/O run while timers are fake, until `done` holds or `ms` of real time
+ * have passed (the clock of process.hrtime is left real for this).
+ */
+async function settle(done: () => boolean, ms = 2_000): Promise<void> {
+  const deadline = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
   while (!done() && process.hrtime.bigint() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -67,7 +70,7 @@ describe('_MapScreenState', () => {
   let states: _MapScreenState[];
 
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: nowMs });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'hrtime'], now: nowMs });
     fakes = installFakeServices();
     lines = [];
     states = [];
@@ -114,7 +117,7 @@ describe('_MapScreenState', () => {
       state.initState();
       const map = fakeMapController();
       state._onMapCreated(map.controller);
-      await Promise.resolve();
+      await settle(() => lines.includes('Acknowledged walker: true'));
       expect(state.walkerPosition).toEqual(defaultWalkerPosition);
       expect(state.getView().hasWalkerPosition).toBe(false);
       expect(map.moves).toEqual([]);
@@ -136,7 +139,7 @@ describe('_MapScreenState', () => {
       expect(lines).toContain('Acknowledged walker: true');
 
       walkerState.update(walker.copyWith('pending', { location: here }));
-      await settle(() => false);
+      await settle(() => false, 150);
       expect(stub().to(paths.acceptFollow)).toHaveLength(1);
     });
 
@@ -156,7 +159,7 @@ describe('_MapScreenState', () => {
       const { state, walkerState } = await start(walker);
       state.initState();
       walkerState.update(walker.copyWith('pending', { location: here }));
-      await settle(() => false);
+      await settle(() => false, 150);
       expect(stub().to(paths.acceptFollow)).toEqual([]);
     });
 
@@ -242,7 +245,7 @@ describe('_MapScreenState', () => {
       state.initState();
 
       jest.advanceTimersByTime(refreshPeriodMs - 1);
-      await settle(() => false);
+      await settle(() => false, 150);
       expect(stub().to(paths.status)).toHaveLength(0);
 
       jest.advanceTimersByTime(1);
@@ -358,7 +361,10 @@ describe('_MapScreenState', () => {
     });
 
     it('still asks the service for a walker without any location', async () => {
-      stub().replies.set(paths.status, { status: 200, json: statusAnswer({ state: 'in-distress' }) });
+      stub().replies.set(paths.status, {
+        status: 200,
+        json: statusAnswer({ state: 'in-distress', location: null }),
+      });
       const { state, walkerState } = await start(walker);
       state.initState();
       walkerState.update(walker.copyWith('pending'));
@@ -421,7 +427,7 @@ describe('_MapScreenState', () => {
       followerState.update(follower.copyWith({ firstName: 'Eve', isFollowing: false }));
       fakes.lifecycle.emit('background');
       jest.advanceTimersByTime(refreshPeriodMs * 3);
-      await settle(() => false);
+      await settle(() => false, 150);
       const map = fakeMapController();
       state._onMapCreated(map.controller);
       await Promise.resolve();

@@ -1,13 +1,11 @@
 // The distress pulse: a controller running 0 → 1 in 2 seconds and back again without end, and
 // the opacity it drives, eased in and out along a sine and scaled to 0 … 0.3.
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { nativeDriver } from '../../platform/animation';
 
 export const pulseHalfPeriodMs = 2_000;
 export const pulseMaxOpacity = 0.3;
-
-// On the phone the opacity is animated on the UI thread: the pulse then costs no React work at
-// all. Browsers have no native driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 export class PulseController {
   readonly value = new Animated.Value(0);
@@ -30,7 +28,8 @@ export class PulseController {
         toValue,
         duration: pulseHalfPeriodMs,
         easing: Easing.linear,
-        useNativeDriver,
+        // On the phone the pulse then costs no JavaScript work at all.
+        useNativeDriver: nativeDriver,
       });
     this.loop = Animated.loop(Animated.sequence([to(1), to(0)]));
     this.loop.start();

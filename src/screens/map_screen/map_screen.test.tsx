@@ -1,0 +1,455 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { renderWithApp } from '../../../test/render';
+import { withServiceStub } from '../../../test/service_stub';
+import { fakeMap } from '../../platform/testing/fake_map';
+import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { FollowerUser, Location, WalkerUser } from '../../state/model';
+import {
+  useFollowerState,
+  useWalkerState,
+  type FollowerState,
+  type WalkerState,
+} from '../../state/user_state';
+import { Texts } from '../../text/texts';
+import { MapScreen } from '.';
+
+jest.mock('../../platform/map', () => require('../../platform/testing/fake_map'));
+// Driven from JavaScript, the pulse's opacity can be read back here.
+jest.mock('../../platform/animation', () => ({ nativeDriver: false }));
+
+withServiceStub();
+
+const texts = new Texts(
+  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
+);
+const hidden = { includeHiddenElements: true };
+const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
+const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 200, accuracy: 25 });
+const walker = new WalkerUser({
+  firstName: 'Anna',
+  lastName: 'L',
+  phoneNumber: '+49 (30) 123-45 #9',
+  userId: 'w-1',
+  status: 'active',
+  address: 'Unter den Linden 1',
+  location: here,
+});
+const follower = FollowerUser.empty().copyWith({
+  firstName: 'Ada',
+  userId: 'f-1',
+  hasAcceptedTerms: true,
+  hasWalkedOnce: true,
+});
+const following = follower.copyWith({ isFollowing: true });
+const withStatus = (status: string, location: Location | null = here) =>
+  walker.copyWith(status, { location });
+
+let fakes: FakeServices;
+let lines: string[];
+let states: { walker: WalkerState; follower: FollowerState };
+
+// Lets a test take the map screen away, as the root screen does when the walk is over.
+const shown = {
+  value: true,
+  listeners: new Set<() => void>(),
+  set(next: boolean) {
+    shown.value = next;
+    shown.listeners.forEach((listener) => listener());
+  },
+  subscribe(listener: () => void) {
+    shown.listeners.add(listener);
+    return () => shown.listeners.delete(listener);
+  },
+};
+
+/** The map screen once both records have loaded, as the root screen shows it. */
+function Host({ children }: { children: ReactNode }) {
+  const walkerState = useWalkerState();
+  const followerState = useFollowerState();
+  const visible = useSyncExternalStore(shown.subscribe, () => shown.value);
+  useEffect(() => {
+    states = { walker: walkerState, follower: followerState };
+  });
+  if (walkerState.isLoading || followerState.isLoading || !visible) return null;
+  return <>{children}</>;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: nowMs });
+  fakes = installFakeServices();
+  fakeMap.reset();
+  shown.value = true;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function show(
+  storedWalker: WalkerUser,
+  storedFollower: FollowerUser = follower,
+  { welcomeDue = false, mapReady = true } = {},
+) {
+  fakes.backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
+  fakes.backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
+  if (!welcomeDue) fakes.backend.entries.set('activeWalkDialog', 'false');
+  fakeMap.holdReady = !mapReady;
+  await renderWithApp(
+    () => (
+      <Host>
+        <MapScreen />
+      </Host>
+    ),
+    fakes,
+  );
+  await screen.findByTestId('map-screen', hidden);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function update(change: () => void) {
+  await act(async () => change());
+}
+
+const sheetHeight = () =>
+  StyleSheet.flatten(screen.getByTestId('status-sheet', hidden).props.style).height;
+const count = (testID: string) => screen.queryAllByTestId(testID, hidden).length;
+
+describe('status sheet', () => {
+  it.each([
+    ['active', true, 'status-expanded', 350, 'arrow-down'],
+    ['active', false, 'status-collapsed', 150, 'arrow-up'],
+    ['pending', true, 'status-expanded', 350, 'arrow-down'],
+    ['in-distress', true, 'status-emergency', 300, null],
+    ['in-distress', false, 'status-emergency', 300, null],
+    ['idle', true, 'status-expanded', 350, null],
+    ['idle', false, 'status-collapsed', 150, null],
+  ])('%s, expanded %s: %s, height %i, arrow %s', async (status, expanded, face, height, arrow) => {
+    await show(walker, following);
+    if (!expanded) await update(() => fireEvent.press(screen.getByTestId('status-arrow')));
+    await update(() => states.walker.update(withStatus(status)));
+    await advance(200);
+
+    expect(screen.getByTestId(face, hidden)).toBeOnTheScreen();
+    expect(count('status-expanded') + count('status-collapsed') + count('status-emergency')).toBe(1);
+    expect(sheetHeight()).toBe(height);
+    expect(fakeMap.props?.bottomInset).toBe(height);
+    expect(count('status-arrow')).toBe(arrow == null ? 0 : 1);
+    if (arrow != null) expect(screen.getByTestId(arrow, hidden)).toBeOnTheScreen();
+  });
+
+  it('grows and shrinks over 200 ms, and the arrow says what it does', async () => {
+    await show(walker);
+    const arrow = screen.getByTestId('status-arrow');
+    expect(arrow).toHaveAccessibleName(texts.a11y_show_less);
+    expect(sheetHeight()).toBe(350);
+
+    await update(() => fireEvent.press(arrow));
+    expect(fakeMap.props?.bottomInset).toBe(150);
+    await advance(100);
+    expect(sheetHeight()).toBeCloseTo(250, 0);
+    await advance(100);
+    expect(sheetHeight()).toBe(150);
+    expect(screen.getByTestId('status-arrow')).toHaveAccessibleName(texts.a11y_show_more);
+    expect(screen.getByTestId('status-collapsed')).toHaveTextContent(
+      texts.active_walk_no_trouble('Anna').toUpperCase() + 'Unter den Linden 1',
+    );
+  });
+
+  it('returns to the face the follower chose when the distress is over', async () => {
+    await show(walker);
+    await update(() => fireEvent.press(screen.getByTestId('status-arrow')));
+    await update(() => states.walker.update(withStatus('in-distress')));
+    expect(screen.getByTestId('status-emergency')).toBeOnTheScreen();
+    await update(() => states.walker.update(withStatus('active')));
+    expect(screen.getByTestId('status-collapsed')).toBeOnTheScreen();
+  });
+
+  it('shows an empty address line for a walker without address', async () => {
+    await show(new WalkerUser({ ...walker, address: null, location: here }));
+    expect(screen.getByTestId('walker-address')).toHaveTextContent('', { exact: true });
+  });
+
+  it('shows how old the fix is, and only that line follows a new time text', async () => {
+    await show(walker);
+    expect(screen.getByTestId('time-ago')).toHaveTextContent(texts.active_walk_minutes_ago('3'));
+    const mapRenders = fakeMap.renders;
+
+    // Every 30 seconds the refresh renews the text; the answer (404 here) does not matter.
+    await advance(30_000);
+    await advance(30_000);
+    expect(screen.getByTestId('time-ago')).toHaveTextContent(texts.active_walk_minutes_ago('4'));
+    expect(fakeMap.renders).toBe(mapRenders);
+  });
+
+  it('calls the walker at the number exactly as stored', async () => {
+    await show(walker);
+    const button = screen.getByTestId('call-button');
+    expect(button).toHaveAccessibleName(texts.active_walk_call('Anna'));
+    expect(button).toHaveTextContent([...texts.active_walk_call('Anna').toUpperCase()].join('\u200B'));
+
+    await update(() => fireEvent.press(button));
+
+    expect(fakes.openedUrls).toEqual(['tel://+49 (30) 123-45 #9']);
+    expect(lines).toContain('trying to call tel://+49 (30) 123-45 #9');
+  });
+
+  it('writes a line when the phone app cannot be opened', async () => {
+    fakes.services.launcher.openUrlResult = new Error('no dialer');
+    await show(withStatus('in-distress'));
+    await update(() => fireEvent.press(screen.getByTestId('call-button')));
+    expect(lines).toContain('Failed to launch URL: Error: no dialer');
+  });
+
+  it('colours the emergency call button with the alert red', async () => {
+    await show(withStatus('in-distress'));
+    expect(StyleSheet.flatten(screen.getByTestId('call-button').props.style)).toMatchObject({
+      backgroundColor: '#B60F27',
+    });
+  });
+});
+
+describe('distress pulse', () => {
+  const pulseOpacity = () =>
+    StyleSheet.flatten(screen.getByTestId('distress-pulse', hidden).props.style).opacity;
+
+  it('pulses between 0 and 0.3 every 2 seconds each way, letting touches through', async () => {
+    await show(withStatus('in-distress'));
+    const layer = screen.getByTestId('distress-pulse', hidden);
+    expect(layer.props.pointerEvents).toBe('none');
+    expect(pulseOpacity()).toBe(0);
+
+    await advance(1_000);
+    expect(pulseOpacity()).toBeCloseTo(0.15, 2);
+    await advance(1_000);
+    expect(pulseOpacity()).toBeCloseTo(0.3, 2);
+    await advance(500);
+    // In-out sine: a quarter of the way back is 14.6 % of the swing.
+    expect(pulseOpacity()).toBeCloseTo(0.3 * (1 - (1 - Math.cos(Math.PI / 4)) / 2), 2);
+    await advance(1_500);
+    expect(pulseOpacity()).toBeCloseTo(0, 2);
+  });
+
+  it('stops at 0 when the distress is over', async () => {
+    await show(withStatus('in-distress'));
+    await advance(1_000);
+    await update(() => states.walker.update(withStatus('active')));
+    expect(count('distress-pulse')).toBe(0);
+    await update(() => states.walker.update(withStatus('in-distress')));
+    expect(pulseOpacity()).toBe(0);
+  });
+
+  it('redraws neither the map nor the sheet while it pulses', async () => {
+    await show(withStatus('in-distress'));
+    const mapRenders = fakeMap.renders;
+    const sheet = screen.getByTestId('status-emergency');
+    await advance(10_000);
+    expect(fakeMap.renders).toBe(mapRenders);
+    expect(screen.getByTestId('status-emergency')).toBe(sheet);
+  });
+
+  it('is announced to screen readers in the device language', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await show(walker);
+    expect(announce).not.toHaveBeenCalled();
+    await update(() => states.walker.update(withStatus('in-distress')));
+    expect(announce).toHaveBeenCalledWith(texts.a11y_distress_announcement('Anna'));
+    await update(() => states.walker.update(withStatus('in-distress')));
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('map', () => {
+  it('puts the walker marker and the accuracy circle at the position', async () => {
+    await show(walker);
+    expect(screen.getByLabelText(texts.a11y_map('Anna'), hidden)).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(`${texts.a11y_walker_marker('Anna')}: 52.52000, 13.40500`, hidden),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText(texts.a11y_accuracy_circle('25'), hidden)).toBeOnTheScreen();
+    expect(fakeMap.props).toMatchObject({
+      initialCamera: { center: { latitude: 52.52, longitude: 13.405 }, zoom: 17, tilt: 0, heading: 0 },
+      marker: { id: 'walker', position: { latitude: 52.52, longitude: 13.405 } },
+      circle: {
+        center: { latitude: 52.52, longitude: 13.405 },
+        radiusMetres: 25,
+        fillColor: 'rgba(0, 0, 100, 0.157)',
+        strokeWidth: 0,
+      },
+    });
+  });
+
+  it('shows the blue default pin until the icon has loaded, then the icon centred', async () => {
+    await show(walker);
+    expect(screen.getByTestId('map-default-pin', hidden)).toBeOnTheScreen();
+    await update(() => fireEvent(screen.getByTestId('map-walker-icon', hidden), 'load'));
+    expect(screen.queryByTestId('map-default-pin', hidden)).toBeNull();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('map-walker-icon', hidden).props.style).opacity,
+    ).toBe(1);
+  });
+
+  it('pans to a new position; marker and circle follow with a new circle id', async () => {
+    await show(walker);
+    const firstCircle = fakeMap.props?.circle?.id;
+    const next = new Location({ lat: 52.53, long: 13.41, ts: nowMs / 1000, accuracy: 40 });
+    await update(() => states.walker.update(walker.copyWith(null, { location: next })));
+
+    expect(fakeMap.cameraMoves.at(-1)).toEqual({ latitude: 52.53, longitude: 13.41 });
+    expect(fakeMap.props?.marker?.position).toEqual({ latitude: 52.53, longitude: 13.41 });
+    expect(fakeMap.props?.circle).toMatchObject({ radiusMetres: 40 });
+    expect(fakeMap.props?.circle?.id).not.toBe(firstCircle);
+    expect(screen.getByTestId('time-ago')).toHaveTextContent(texts.active_walk_few_seconds_ago);
+  });
+
+  it('draws no marker while the walker has no position', async () => {
+    await show(withStatus('pending', null));
+    expect(fakeMap.props?.marker).toBeNull();
+    expect(fakeMap.props?.circle).toBeNull();
+    expect(screen.getByTestId('time-ago')).toHaveTextContent('', { exact: true });
+  });
+});
+
+describe('welcome sheet', () => {
+  it('opens at most once, even when walker changes race the map becoming ready', async () => {
+    await show(walker, follower, { welcomeDue: true, mapReady: false });
+    expect(count('welcome-sheet')).toBe(0);
+
+    await update(() => {
+      fakeMap.makeReady();
+      states.walker.update(withStatus('active'));
+      states.walker.update(withStatus('active'));
+    });
+    await advance(500);
+
+    expect(count('welcome-sheet')).toBe(1);
+    expect(fakes.backend.entries.get('activeWalkDialog')).toBe('false');
+    expect(screen.getByText(texts.active_walk_guarding('Anna'))).toBeOnTheScreen();
+
+    await update(() => fireEvent.press(screen.getByTestId('sheet-scrim', hidden)));
+    await update(() => states.walker.update(withStatus('active')));
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(0);
+    expect(states.follower.user).toEqual(follower);
+  });
+
+  it('waits in distress, and greets at the next change with another status', async () => {
+    await show(withStatus('in-distress'), follower, { welcomeDue: true });
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(0);
+    expect(fakes.backend.entries.has('activeWalkDialog')).toBe(false);
+
+    await update(() => states.walker.update(withStatus('active')));
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(1);
+  });
+
+  it('records the acknowledgement when OK is pressed', async () => {
+    await show(walker, follower, { welcomeDue: true });
+    await update(() => fireEvent.press(screen.getByTestId('welcome-ok')));
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(0);
+    expect(states.follower.user?.isFollowing).toBe(true);
+    expect(states.follower.user?.hasWalkedOnce).toBe(true);
+  });
+
+  it('records no following when the walker was removed while it was open', async () => {
+    await show(walker, follower.copyWith({ isFollowing: true }), { welcomeDue: true });
+    await update(() => states.walker.reset());
+    await update(() => fireEvent.press(screen.getByTestId('welcome-ok')));
+    expect(states.follower.user?.isFollowing).toBe(false);
+    expect(states.follower.user?.hasWalkedOnce).toBe(true);
+  });
+
+  it('closes when the app goes to the background, which counts as taking up the walk', async () => {
+    await show(walker, FollowerUser.empty().copyWith({ firstName: 'Ada', userId: 'f-1' }), {
+      welcomeDue: true,
+    });
+    expect(count('welcome-sheet')).toBe(1);
+    await update(() => fakes.lifecycle.emit('background'));
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(0);
+    expect(states.follower.user).toMatchObject({ isFollowing: true, hasWalkedOnce: true });
+  });
+});
+
+describe('thank-you sheet', () => {
+  it('opens 100 ms after the map is ready, exactly once despite changes meanwhile', async () => {
+    await show(withStatus('idle'), following, { mapReady: false });
+    await advance(1_000);
+    expect(count('thank-you-sheet')).toBe(0);
+
+    await update(() => fakeMap.makeReady());
+    await advance(60);
+    await update(() => {
+      states.walker.update(withStatus('idle'));
+      states.follower.update(following.copyWith({ firstName: 'Ada' }));
+    });
+    await advance(39);
+    expect(count('thank-you-sheet')).toBe(0);
+    await advance(1);
+    expect(count('thank-you-sheet')).toBe(1);
+    await update(() => states.follower.update(following));
+    await advance(1_000);
+    expect(count('thank-you-sheet')).toBe(1);
+    expect(screen.getByText(texts.active_walk_thanks_dlg_message_title('Anna'))).toBeOnTheScreen();
+  });
+
+  it('follows a walk that ends while the welcome sheet is open', async () => {
+    await show(walker, follower, { welcomeDue: true });
+    expect(count('welcome-sheet')).toBe(1);
+
+    await update(() => states.walker.update(withStatus('idle')));
+    expect(states.follower.user).toMatchObject({ isFollowing: true, hasWalkedOnce: true });
+    await advance(500);
+
+    expect(count('welcome-sheet')).toBe(0);
+    expect(count('thank-you-sheet')).toBe(1);
+  });
+
+  it('ignores taps outside it; its button ends the follower part in the walk', async () => {
+    await show(withStatus('idle'), following);
+    await advance(100);
+    await update(() => fireEvent.press(screen.getByTestId('sheet-scrim', hidden)));
+    await advance(500);
+    expect(count('thank-you-sheet')).toBe(1);
+
+    await update(() => fireEvent.press(screen.getByTestId('thank-you-done')));
+    await advance(500);
+    expect(count('thank-you-sheet')).toBe(0);
+    expect(states.follower.user).toMatchObject({ isFollowing: false, hasWalkedOnce: true });
+  });
+
+  it('closes when a new walk begins, which finds the welcome flag false', async () => {
+    await show(withStatus('idle'), following);
+    await advance(100);
+    expect(count('thank-you-sheet')).toBe(1);
+
+    await update(() => states.walker.update(withStatus('pending')));
+    await advance(500);
+
+    expect(count('thank-you-sheet')).toBe(0);
+    expect(count('welcome-sheet')).toBe(0);
+    expect(states.follower.user?.isFollowing).toBe(true);
+  });
+
+  it('is not opened when the map screen has gone within the 100 ms', async () => {
+    await show(withStatus('idle'), following);
+    await update(() => shown.set(false));
+    await advance(500);
+    expect(count('thank-you-sheet')).toBe(0);
+  });
+});
