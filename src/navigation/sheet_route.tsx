@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -25,6 +26,8 @@ import {
 const dragCloseDistance = 80;
 const defaultHeightShare = 9 / 16;
 const scrollableHeightShare = 0.8;
+// Browsers have no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
 
 export function SheetRoute({ id }: { id: string }) {
   const entry = entryFor(id);
@@ -54,7 +57,7 @@ export function SheetRoute({ id }: { id: string }) {
   );
 
   useEffect(() => {
-    Animated.timing(drag, { toValue: 0, duration: 250, useNativeDriver: false }).start();
+    Animated.timing(drag, { toValue: 0, duration: 250, useNativeDriver }).start();
   }, [drag]);
 
   const panResponder = useMemo(
@@ -67,7 +70,7 @@ export function SheetRoute({ id }: { id: string }) {
           if (g.dy > dragCloseDistance || g.vy > 1) {
             context.close();
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
           }
         },
       }),
@@ -95,6 +98,7 @@ export function SheetRoute({ id }: { id: string }) {
         onPress={closeIfDismissible}
       />
       <Animated.View
+        testID="sheet-panel"
         accessibilityViewIsModal
         accessibilityLabel={options.accessibilityLabel}
         onAccessibilityEscape={closeIfDismissible}

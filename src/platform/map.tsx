@@ -1,7 +1,7 @@
 // Google Maps on the phone, with the settings the walk screen needs.
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { log } from '../log';
@@ -18,8 +18,9 @@ function useLoadedIcon(icon: MarkerIcon | null): MarkerIcon | null {
   useEffect(() => {
     if (icon == null) return;
     let current = true;
-    const load =
-      typeof icon === 'number' ? Asset.fromModule(icon).downloadAsync() : Promise.resolve();
+    let load: Promise<unknown> = Promise.resolve();
+    if (typeof icon === 'number') load = Asset.fromModule(icon).downloadAsync();
+    else if (typeof icon.uri === 'string') load = Image.prefetch(icon.uri);
     load.then(
       () => {
         if (current) setLoaded(icon);
@@ -49,6 +50,7 @@ export function WalkerMap({
     <MapView
       ref={map}
       provider={PROVIDER_GOOGLE}
+      testID="google-map"
       style={StyleSheet.absoluteFill}
       accessibilityLabel={accessibilityLabel}
       initialCamera={{ center, zoom, pitch: tilt, heading }}
@@ -76,6 +78,7 @@ export function WalkerMap({
     >
       {marker == null ? null : (
         <Marker
+          testID="walker-marker"
           identifier={marker.id}
           coordinate={marker.position}
           accessibilityLabel={marker.accessibilityLabel}
@@ -92,6 +95,7 @@ export function WalkerMap({
       {circle == null ? null : (
         <Circle
           key={circle.id}
+          testID="accuracy-circle"
           center={circle.center}
           radius={circle.radiusMetres}
           fillColor={circle.fillColor}

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { config } from '../config';
 import { log } from '../log';
 import { openPage } from '../navigation/routes';
-import { services } from '../platform/services';
+import { services, type PlatformServices } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { OpenSourceScreen } from './open_source_screen';
@@ -16,14 +16,18 @@ const groupLogo = require('../../assets/images/ostermark.png');
 // The product name is the same in every language and is not in the catalogue.
 const productName = 'Nightlark';
 
-let versionName: Promise<string> | null = null;
+// One answer per set of platform services, which the app installs once per run.
+const versionNames = new WeakMap<PlatformServices, Promise<string>>();
 
 /** The app's version name as the platform reports it ("" for none), asked once per run. */
 export function _getVersionNumber(): Promise<string> {
-  versionName ??= services()
-    .facts.versionName()
-    .then((name) => name ?? '');
-  return versionName;
+  const platform = services();
+  let name = versionNames.get(platform);
+  if (name == null) {
+    name = platform.facts.versionName().then((answer) => answer ?? '');
+    versionNames.set(platform, name);
+  }
+  return name;
 }
 
 function useVersionName(): string | null {

@@ -64,7 +64,7 @@ function _licenseViewBuilder(licenses: LicenseList, name: string) {
   const record = licenses.record(name);
   const homepage = record?.homepage;
   return (
-    <View>
+    <View testID="licence-entry">
       <Text style={bold}>{name + ' ' + (record?.version ?? '')}</Text>
       <Text style={[textStyles.bodyLarge, styles.licence]}>
         {_shortLicenseText(_longLicenseText(record?.license ?? ''))}

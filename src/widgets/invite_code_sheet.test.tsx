@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { hasRouteAbove } from '../navigation/routes';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { FollowerUser, WalkerUser } from '../state/model';
+import { FollowerUser } from '../state/model';
 import { RootScreen } from '../screens/root_screen';
 import { colors } from '../theme';
 import { renderWithApp } from '../../test/render';
@@ -78,6 +78,11 @@ const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const cancelButton = () => screen.getByRole('button', { name: 'Cancel' });
 const cellColour = (n: number) =>
   StyleSheet.flatten(screen.getByLabelText(`Code character ${n}`).props.style).borderColor;
+/** The character that a cell shows. */
+const symbol = (n: number) =>
+  String(
+    within(screen.getByLabelText(`Code character ${n}`)).queryByText(/./)?.props.children ?? '',
+  );
 const shift = () =>
   StyleSheet.flatten(screen.getByTestId('code-row').props.style).transform?.[0]?.translateX ?? 0;
 
@@ -117,12 +122,12 @@ it('a wrong code turns red and shakes; a right code then turns green and closes 
   expect(shift()).toBeCloseTo(20);
   await advance(499);
   expect(screen.getByText('That code did not work')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Code character 1')).toHaveAccessibilityValue({ text: '9' });
+  expect(symbol(1)).toBe('9');
 
   await advance(1);
   expect(screen.getByText('Please check the code and try again')).toBeOnTheScreen();
   expect(shift()).toBeCloseTo(0);
-  expect(screen.getByLabelText('Code character 1')).toHaveAccessibilityValue({ text: '' });
+  expect(symbol(1)).toBe('');
   expect(cellColour(1)).toBe(colors.accent);
   expect(cellColour(2)).toBe(colors.inactiveCell);
   expect(continueButton()).toBeDisabled();
@@ -179,13 +184,20 @@ it('a sheet closed during the sequence lets it finish and skips its own steps', 
   await fireEvent.press(continueButton());
   await settle(() => stub().to(paths.accept).length === 1);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  // A tap on the dimmed page above the sheet.
+  await fireEvent.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
   await settle(() => screen.queryByLabelText('Invitation code') == null);
+
+  // Whatever the user opens next is not closed by the finished sequence.
+  await fireEvent.press(screen.getByRole('button', { name: 'About this app' }));
+  await settle(() => screen.queryByText('LEGAL') != null);
 
   release();
   await settle(() => JSON.parse(fakes.backend.entries.get('followerUser')!).userId === 'f-9');
   expect(JSON.parse(fakes.backend.entries.get('walkerUser')!).userId).toBe('w-7');
   await advance(2000);
+  expect(screen.getByText('LEGAL')).toBeOnTheScreen();
+  expect(hasRouteAbove()).toBe(true);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
 });
@@ -197,8 +209,27 @@ it('opening the sheet again starts with an empty code', async () => {
   await settle(() => screen.queryByLabelText('Invitation code') == null);
   await fireEvent.press(screen.getByRole('button', { name: 'I have a code' }));
   await settle(() => screen.queryByLabelText('Invitation code') != null);
-  expect(within(screen.getByTestId('code-row')).getByLabelText('Code character 1')).toHaveAccessibilityValue({
-    text: '',
-  });
-  expect(WalkerUser.empty().userId).toBeNull();
+  expect(symbol(1)).toBe('');
+  expect(continueButton()).toBeDisabled();
+});
+
+it('after a success from the welcome flow, the pushed invite page is gone too', async () => {
+  fakes.backend.entries.set(
+    'followerUser',
+    JSON.stringify(removedFollower.copyWith({ hasWalkedOnce: false }).toJson()),
+  );
+  await renderWithApp(() => <RootScreen />, fakes);
+  await settle(() => screen.queryByRole('button', { name: 'Get started' }) != null);
+  await fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
+  await settle(() => screen.queryByRole('button', { name: 'I have a code' }) != null);
+  await fireEvent.press(screen.getByRole('button', { name: 'I have a code' }));
+  await settle(() => screen.queryByLabelText('Invitation code') != null);
+
+  await fireEvent.changeText(input(), '123456');
+  await fireEvent.press(continueButton());
+  await settle(() => cellColour(1) === colors.success);
+  await advance(1000);
+  await settle(() => screen.queryByTestId('map-screen') != null);
+  expect(hasRouteAbove()).toBe(false);
+  expect(screen.queryByText('Waiting for an invitation')).toBeNull();
 });

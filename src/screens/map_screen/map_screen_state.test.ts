@@ -133,9 +133,11 @@ describe('_MapScreenState', () => {
       state.initState();
       await settle(() => lines.includes('Acknowledged walker: true'));
 
-      expect(stub().to(paths.acceptFollow).map((request) => request.body)).toEqual([
-        { requesterId: 'w-1', userId: 'f-1' },
-      ]);
+      expect(
+        stub()
+          .to(paths.acceptFollow)
+          .map((request) => request.body),
+      ).toEqual([{ requesterId: 'w-1', userId: 'f-1' }]);
       expect(lines).toContain('Acknowledged walker: true');
 
       walkerState.update(walker.copyWith('pending', { location: here }));
@@ -252,7 +254,11 @@ describe('_MapScreenState', () => {
       await settle(() => stub().to(paths.status).length === 1);
       jest.advanceTimersByTime(refreshPeriodMs);
       await settle(() => stub().to(paths.status).length === 2);
-      expect(stub().to(paths.status).map((request) => request.body)).toEqual([
+      expect(
+        stub()
+          .to(paths.status)
+          .map((request) => request.body),
+      ).toEqual([
         { walkerId: 'w-1', followerId: 'f-1' },
         { walkerId: 'w-1', followerId: 'f-1' },
       ]);
@@ -289,7 +295,11 @@ describe('_MapScreenState', () => {
     });
 
     it.each([
-      ['a new status', { state: 'in-distress' }, walker.copyWith('in-distress', { location: here })],
+      [
+        'a new status',
+        { state: 'in-distress' },
+        walker.copyWith('in-distress', { location: here }),
+      ],
       [
         'a new address alone',
         { address: 'Pariser Platz 2' },
@@ -391,13 +401,16 @@ describe('_MapScreenState', () => {
       expect(followerState.user?.hasWalkedOnce).toBe(true);
     });
 
-    it.each(['active', 'inactive'] as const)('does nothing when the app becomes %s', async (next) => {
-      const { state, followerState } = await start(walker, notYetFollowing);
-      state.initState();
-      const before = followerState.user;
-      fakes.lifecycle.emit(next);
-      expect(followerState.user).toBe(before);
-    });
+    it.each(['active', 'inactive'] as const)(
+      'does nothing when the app becomes %s',
+      async (next) => {
+        const { state, followerState } = await start(walker, notYetFollowing);
+        state.initState();
+        const before = followerState.user;
+        fakes.lifecycle.emit(next);
+        expect(followerState.user).toBe(before);
+      },
+    );
 
     it('changes nothing in the background once the walk is taken up', async () => {
       const { state, followerState } = await start(walker, follower);
@@ -445,7 +458,10 @@ describe('_MapScreenState', () => {
     });
 
     it('lets a refresh under way finish into the shared state', async () => {
-      stub().replies.set(paths.status, { status: 200, json: statusAnswer({ state: 'in-distress' }) });
+      stub().replies.set(paths.status, {
+        status: 200,
+        json: statusAnswer({ state: 'in-distress' }),
+      });
       const { state, walkerState } = await start(walker);
       state.initState();
       jest.advanceTimersByTime(refreshPeriodMs);

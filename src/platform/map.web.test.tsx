@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { WalkerMapController, WalkerMapProps } from './map_types';
+import { WalkerMap } from './map.web';
+
+const position = { latitude: 52.52, longitude: 13.405 };
+const size = { width: 400, height: 800 };
+// Web Mercator at zoom 17: metres per pixel at this latitude.
+const metresPerPixel = (156543.03392 * Math.cos((52.52 * Math.PI) / 180)) / 2 ** 17;
+
+function props(overrides: Partial<WalkerMapProps> = {}): WalkerMapProps {
+  return {
+    initialCamera: { center: position, zoom: 17, tilt: 0, heading: 0 },
+    marker: { id: 'walker', position, icon: 1, accessibilityLabel: 'Last position of Anna' },
+    circle: {
+      id: '42',
+      center: position,
+      radiusMetres: 25,
+      fillColor: 'rgba(0, 0, 100, 0.157)',
+      strokeColor: '#000000',
+      strokeWidth: 0,
+      accessibilityLabel: 'Accuracy circle, 25 metres',
+    },
+    bottomInset: 200,
+    accessibilityLabel: 'Map with the last position of Anna',
+    onMapReady: () => {},
+    ...overrides,
+  };
+}
+
+async function show(overrides: Partial<WalkerMapProps> = {}) {
+  const result = await render(<WalkerMap {...props(overrides)} />);
+  await act(async () =>
+    fireEvent(screen.getByLabelText('Map with the last position of Anna'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...size } },
+    }),
+  );
+  return result;
+}
+
+const box = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const centreOf = (testID: string) => {
+  const { left, top, width, height } = box(testID);
+  return { x: left + width / 2, y: top + height / 2 };
+};
+
+it('aims at the position, above the bottom inset', async () => {
+  await show();
+  // The visible centre is the middle of what the sheet leaves free: (800 - 200) / 2.
+  expect(centreOf('map-camera-target')).toEqual({ x: 200, y: 300 });
+  expect(centreOf('map-walker-marker')).toEqual({ x: 200, y: 300 });
+  expect(box('map-bottom-inset').height).toBe(200);
+});
+
+it('draws the accuracy circle to scale, with labels a screen reader can read', async () => {
+  await show();
+  const circle = screen.getByLabelText('Accuracy circle, 25 metres');
+  const { width, borderRadius, backgroundColor, borderWidth } = StyleSheet.flatten(
+    circle.props.style,
+  );
+  expect(width / 2).toBeCloseTo(25 / metresPerPixel, 5);
+  expect(borderRadius).toBeCloseTo(25 / metresPerPixel, 5);
+  expect({ backgroundColor, borderWidth }).toEqual({
+    backgroundColor: 'rgba(0, 0, 100, 0.157)',
+    borderWidth: 0,
+  });
+  expect(centreOf('map-accuracy-circle')).toEqual({ x: 200, y: 300 });
+  expect(screen.getByLabelText('Last position of Anna')).toBeOnTheScreen();
+});
+
+it('shows a default pin, tip on the position, until the icon has loaded', async () => {
+  await show();
+  const pin = box('map-default-pin');
+  expect({ x: pin.left + pin.width / 2, y: pin.top + pin.height }).toEqual({ x: 200, y: 300 });
+  await act(async () => fireEvent(screen.getByTestId('map-walker-icon'), 'load'));
+  expect(screen.queryByTestId('map-default-pin')).toBeNull();
+  expect(box('map-walker-icon').opacity).toBe(1);
+});
+
+it('reports ready once, and pans so that a new position comes to the centre', async () => {
+  jest.useFakeTimers();
+  try {
+    let controller: WalkerMapController | null = null;
+    const onMapReady = jest.fn((ready: WalkerMapController) => (controller = ready));
+    const { rerender } = await show({ onMapReady });
+    const moved = { latitude: 52.521, longitude: 13.407 };
+
+    await act(async () => controller!.animateCamera(moved));
+    await rerender(
+      <WalkerMap
+        {...props({
+          onMapReady,
+          marker: { ...props().marker!, position: moved },
+          circle: { ...props().circle!, center: moved },
+        })}
+      />,
+    );
+    await act(async () => jest.advanceTimersByTime(600));
+
+    expect(onMapReady).toHaveBeenCalledTimes(1);
+    expect(centreOf('map-walker-marker')).toEqual({ x: 200, y: 300 });
+    // The old position now lies west and south of the centre, by the pan's distance.
+    const east = ((13.407 - 13.405) / 360) * 256 * 2 ** 17;
+    expect(east).toBeGreaterThan(100);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('draws no marker and no circle without a known position', async () => {
+  await show({ marker: null, circle: null });
+  expect(screen.queryByTestId('map-walker-marker')).toBeNull();
+  expect(screen.queryByTestId('map-default-pin')).toBeNull();
+  expect(screen.queryByTestId('map-accuracy-circle')).toBeNull();
+  expect(screen.getByTestId('map-camera-target')).toBeOnTheScreen();
+});

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { config } from '../config';
+import { ossLicenses } from '../oss_licenses';
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { useAppBar } from '../widgets/app_bar';
+import { renderWithApp } from '../../test/render';
+
+let fakes: FakeServices;
+let lines: string[];
+let pressBack: () => boolean | null | undefined = () => false;
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    pressBack = handler;
+    return { remove: () => {} };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function PageWithAppBar() {
+  useAppBar();
+  return <Text>some page</Text>;
+}
+
+async function openAbout() {
+  await renderWithApp(() => <PageWithAppBar />, fakes);
+  await fireEvent.press(await screen.findByRole('button', { name: 'About this app' }));
+  await screen.findByText('LEGAL');
+}
+
+it('the app bar shows the product name in capitals, in the device language', async () => {
+  await renderWithApp(() => <PageWithAppBar />, fakes);
+  expect(await screen.findByText('NIGHTLARK')).toBeOnTheScreen();
+  await act(() => fakes.locales.set(['de-AT']));
+  expect(await screen.findByRole('button', { name: 'Über diese App' })).toBeOnTheScreen();
+  expect(screen.getByText('NIGHTLARK')).toBeOnTheScreen();
+});
+
+it('shows the version line only once the platform has answered', async () => {
+  let answer: (name: string | null) => void = () => {};
+  fakes.services.facts.versionName = () => new Promise((resolve) => (answer = resolve));
+  await openAbout();
+  expect(screen.getByText('Nightlark')).toBeOnTheScreen();
+  expect(screen.getByText('OPEN-SOURCE LICENCES')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Version/)).toBeNull();
+
+  await act(async () => answer('2.4.1'));
+  expect(screen.getByText('Version 2.4.1')).toBeOnTheScreen();
+});
+
+it('a platform without a version name shows the line with nothing in its place', async () => {
+  fakes.services.facts.version = null;
+  await openAbout();
+  expect(await screen.findByText('Version ')).toBeOnTheScreen();
+});
+
+it('opens the legal pages, and logs a privacy page that does not open', async () => {
+  await openAbout();
+  await fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' }));
+  fakes.services.launcher.openUrlResult = new Error('no browser');
+  await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+  await act(async () => {});
+  expect(fakes.openedUrls).toEqual([config.termsOfUseUrl, config.privacyPolicyUrl]);
+  expect(lines).toContain('Failed to launch URL: Error: no browser');
+  expect(screen.getByText('LEGAL')).toBeOnTheScreen();
+});
+
+it('pushes the licences page over the sheet; back returns to the sheet as it was', async () => {
+  const first = Object.keys(ossLicenses).sort()[0];
+  const firstEntry = `${first} ${ossLicenses[first].version}`;
+  await openAbout();
+  await fireEvent.press(screen.getByRole('button', { name: 'Open-source licences' }));
+  expect(await screen.findByText(firstEntry)).toBeOnTheScreen();
+  expect(screen.queryByText('LEGAL')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('LEGAL')).toBeOnTheScreen();
+  expect(screen.queryByText(firstEntry)).toBeNull();
+
+  await act(() => void pressBack());
+  expect(screen.queryByText('LEGAL')).toBeNull();
+  expect(screen.getByText('some page')).toBeOnTheScreen();
+});
