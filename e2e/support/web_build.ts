@@ -1,8 +1,20 @@
 import { execFileSync } from 'child_process';
+import { existsSync } from 'fs';
 import { join } from 'path';
 
 export const e2eServicePort = Number(process.env.E2E_SERVICE_PORT ?? 8797);
 export const webBuildDir = join(__dirname, '..', 'output', 'web');
+
+// Fixed addresses for the legal pages, so that the tests know what the links must open whatever
+// the developer's own environment says. The browser tests answer them locally.
+export const legalPages = {
+  terms: 'https://legal.nightlark.invalid/e2e/terms',
+  privacy: 'https://legal.nightlark.invalid/e2e/privacy',
+};
+
+export function webBuildExists(): boolean {
+  return existsSync(join(webBuildDir, 'index.html'));
+}
 
 /** Exports the browser build pointed at the walk service the browser tests start. */
 export function buildWebApp(): void {
@@ -18,6 +30,8 @@ export function buildWebApp(): void {
         NIGHTLARK_QUIET_CONFIG: '1',
         EXPO_PUBLIC_BUILD_KIND: 'test',
         EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${e2eServicePort}`,
+        EXPO_PUBLIC_TERMS_URL: legalPages.terms,
+        EXPO_PUBLIC_PRIVACY_URL: legalPages.privacy,
       },
     },
   );

@@ -35,7 +35,6 @@ function pageOptions(entry: ReturnType<typeof entryFor>): NativeStackNavigationO
     headerShown: false,
     animation: ios ? 'ios_from_right' : 'default',
     gestureEnabled: true,
-    fullScreenGestureEnabled: ios,
     // iOS puts a plain pushed page beneath any modal on the stack, so a page opened over a sheet
     // is presented as a modal itself, with an opaque ground.
     ...(entry?.aboveSheet

@@ -15,7 +15,7 @@ const hasViewManagerConfig = UIManager.hasViewManagerConfig.bind(UIManager);
 jest
   .spyOn(UIManager, 'hasViewManagerConfig')
   .mockImplementation((name: string) => name === 'AIRGoogleMap' || hasViewManagerConfig(name));
-const { WalkerMap } = require('./map') as typeof import('./map');
+const { WalkerMap } = jest.requireActual<typeof import('./map')>('./map');
 
 // On the phone a bundled image is its asset number.
 const pin = 7;

@@ -78,31 +78,33 @@ it('shows a default pin, tip on the position, until the icon has loaded', async 
   expect(box('map-walker-icon').opacity).toBe(1);
 });
 
-it('reports ready once, and pans so that a new position comes to the centre', async () => {
+it('reports ready once, and pans smoothly so that the new target comes to the centre', async () => {
   jest.useFakeTimers();
   try {
     let controller: WalkerMapController | null = null;
     const onMapReady = jest.fn((ready: WalkerMapController) => (controller = ready));
     const { rerender } = await show({ onMapReady });
-    const moved = { latitude: 52.521, longitude: 13.407 };
+    const moved = { latitude: 52.52, longitude: 13.407 };
+    const east = ((13.407 - 13.405) / 360) * 256 * 2 ** 17;
+    const shift = () => {
+      const transform = StyleSheet.flatten(screen.getByTestId('map-content').props.style)
+        .transform as { translateX?: number }[];
+      return transform.find((step) => step.translateX != null)?.translateX;
+    };
 
     await act(async () => controller!.animateCamera(moved));
-    await rerender(
-      <WalkerMap
-        {...props({
-          onMapReady,
-          marker: { ...props().marker!, position: moved },
-          circle: { ...props().circle!, center: moved },
-        })}
-      />,
-    );
-    await act(async () => jest.advanceTimersByTime(600));
+    // Drawn around the new target, displaced to where the old camera had it: no jump.
+    expect(centreOf('map-walker-marker').x).toBeCloseTo(200 - east, 5);
+    expect(shift()).toBeCloseTo(east, 5);
 
-    expect(onMapReady).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(shift()).toBe(0);
+
+    await rerender(
+      <WalkerMap {...props({ onMapReady, marker: { ...props().marker!, position: moved } })} />,
+    );
     expect(centreOf('map-walker-marker')).toEqual({ x: 200, y: 300 });
-    // The old position now lies west and south of the centre, by the pan's distance.
-    const east = ((13.407 - 13.405) / 360) * 256 * 2 ** 17;
-    expect(east).toBeGreaterThan(100);
+    expect(onMapReady).toHaveBeenCalledTimes(1);
   } finally {
     jest.useRealTimers();
   }

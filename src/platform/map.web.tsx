@@ -240,55 +240,57 @@ export function WalkerMap({
         const { width, height } = event.nativeEvent.layout;
         setSize({ width, height });
       }}
-      {...panResponder.panHandlers}
     >
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { transform: shift.getTranslateTransform() }]}
-        pointerEvents="box-none"
-      >
-        <StreetGrid camera={cameraWorld} size={size} centre={centre} />
-        {circle == null || circleAt == null ? null : (
-          <View
-            key={circle.id}
-            testID="map-accuracy-circle"
-            accessible
-            accessibilityLabel={circle.accessibilityLabel}
-            pointerEvents="none"
-            style={{
-              position: 'absolute',
-              left: circleAt.x - radius,
-              top: circleAt.y - radius,
-              width: radius * 2,
-              height: radius * 2,
-              borderRadius: radius,
-              backgroundColor: circle.fillColor,
-              borderColor: circle.strokeColor,
-              borderWidth: circle.strokeWidth,
-            }}
-          />
-        )}
-        {marker == null || markerAt == null ? null : (
-          <View
-            testID="map-walker-marker"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={marker.accessibilityLabel}
-            pointerEvents="none"
-            style={[
-              styles.markerBox,
-              { left: markerAt.x - iconSize / 2, top: markerAt.y - iconSize / 2 },
-            ]}
-          >
-            <Image
-              testID="map-walker-icon"
-              source={marker.icon}
-              onLoad={() => setIconLoaded(true)}
-              style={[styles.icon, { opacity: iconLoaded ? 1 : 0 }]}
+      <View style={fill} {...panResponder.panHandlers}>
+        <Animated.View
+          testID="map-content"
+          style={[StyleSheet.absoluteFill, { transform: shift.getTranslateTransform() }]}
+          pointerEvents="box-none"
+        >
+          <StreetGrid camera={cameraWorld} size={size} centre={centre} />
+          {circle == null || circleAt == null ? null : (
+            <View
+              key={circle.id}
+              testID="map-accuracy-circle"
+              accessible
+              accessibilityLabel={circle.accessibilityLabel}
+              pointerEvents="none"
+              style={{
+                position: 'absolute',
+                left: circleAt.x - radius,
+                top: circleAt.y - radius,
+                width: radius * 2,
+                height: radius * 2,
+                borderRadius: radius,
+                backgroundColor: circle.fillColor,
+                borderColor: circle.strokeColor,
+                borderWidth: circle.strokeWidth,
+              }}
             />
-          </View>
-        )}
-        {iconLoaded || markerAt == null ? null : <DefaultPin at={markerAt} />}
-      </Animated.View>
+          )}
+          {marker == null || markerAt == null ? null : (
+            <View
+              testID="map-walker-marker"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={marker.accessibilityLabel}
+              pointerEvents="none"
+              style={[
+                styles.markerBox,
+                { left: markerAt.x - iconSize / 2, top: markerAt.y - iconSize / 2 },
+              ]}
+            >
+              <Image
+                testID="map-walker-icon"
+                source={marker.icon}
+                onLoad={() => setIconLoaded(true)}
+                style={[styles.icon, { opacity: iconLoaded ? 1 : 0 }]}
+              />
+            </View>
+          )}
+          {iconLoaded || markerAt == null ? null : <DefaultPin at={markerAt} />}
+        </Animated.View>
+      </View>
       <View
         testID="map-camera-target"
         pointerEvents="none"

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { config } from '../config';
+import { closeTopRoute } from '../navigation/routes';
 import { ossLicenses } from '../oss_licenses';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { useAppBar } from '../widgets/app_bar';
@@ -51,6 +52,12 @@ it('shows the version line only once the platform has answered', async () => {
   expect(screen.queryByText(/^Version/)).toBeNull();
 
   await act(async () => answer('2.4.1'));
+  expect(screen.getByText('Version 2.4.1')).toBeOnTheScreen();
+
+  // Asked once per run: a second visit shows the line from the first frame on.
+  fakes.services.facts.versionName = () => Promise.reject(new Error('asked again'));
+  await act(() => closeTopRoute());
+  await fireEvent.press(screen.getByRole('button', { name: 'About this app' }));
   expect(screen.getByText('Version 2.4.1')).toBeOnTheScreen();
 });
 

@@ -16,22 +16,34 @@ const groupLogo = require('../../assets/images/ostermark.png');
 // The product name is the same in every language and is not in the catalogue.
 const productName = 'Nightlark';
 
+interface VersionAnswer {
+  name: Promise<string>;
+  /** Set once the platform has answered, so that later visits show the line at once. */
+  known: string | null;
+}
+
 // One answer per set of platform services, which the app installs once per run.
-const versionNames = new WeakMap<PlatformServices, Promise<string>>();
+const versionAnswers = new WeakMap<PlatformServices, VersionAnswer>();
+
+function versionAnswer(): VersionAnswer {
+  const platform = services();
+  let answer = versionAnswers.get(platform);
+  if (answer == null) {
+    const pending: VersionAnswer = { name: Promise.resolve(''), known: null };
+    pending.name = platform.facts.versionName().then((name) => (pending.known = name ?? ''));
+    answer = pending;
+    versionAnswers.set(platform, answer);
+  }
+  return answer;
+}
 
 /** The app's version name as the platform reports it ("" for none), asked once per run. */
 export function _getVersionNumber(): Promise<string> {
-  const platform = services();
-  let name = versionNames.get(platform);
-  if (name == null) {
-    name = platform.facts.versionName().then((answer) => answer ?? '');
-    versionNames.set(platform, name);
-  }
-  return name;
+  return versionAnswer().name;
 }
 
 function useVersionName(): string | null {
-  const [name, setName] = useState<string | null>(null);
+  const [name, setName] = useState<string | null>(() => versionAnswer().known);
   useEffect(() => {
     let mounted = true;
     _getVersionNumber().then(

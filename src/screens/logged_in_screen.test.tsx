@@ -38,6 +38,7 @@ const follower = FollowerUser.empty().copyWith({
 });
 
 let fakes: FakeServices;
+let lines: string[];
 let states: { walker: WalkerState; follower: FollowerState };
 
 function Host({ children }: { children: ReactNode }) {
@@ -52,7 +53,8 @@ function Host({ children }: { children: ReactNode }) {
 
 beforeEach(() => {
   fakes = installFakeServices();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -181,8 +183,8 @@ it('without an answer the sheet stays open for another try', async () => {
     await openResignSheet();
     await act(async () => fireEvent.press(screen.getByText(texts.btn_resign.toUpperCase())));
     await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith(
-        expect.stringMatching(/^Could not resign as safety contact: /),
+      expect(lines.some((line) => line.startsWith('Could not resign as safety contact: '))).toBe(
+        true,
       ),
     );
   } finally {

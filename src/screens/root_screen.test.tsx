@@ -89,6 +89,8 @@ it('a registered follower of an active walk waits for the first refresh, then se
   await renderWithApp(() => <RootScreen />, fakes);
   await asked;
   expect(loadingView()).toBeOnTheScreen();
+  // The loading view has no app bar.
+  expect(screen.queryByText('NIGHTLARK')).toBeNull();
   expect(screen.queryByTestId('map-screen')).toBeNull();
 
   answer();

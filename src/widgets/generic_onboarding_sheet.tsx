@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { FilledButton } from './filled_button';
 
@@ -29,6 +30,7 @@ export function OnboardingBottomSheet({
   secondaryButton,
   loading,
 }: OnboardingBottomSheetProps) {
+  const texts = useTexts();
   const textOpacity = loading ? 0.3 : 1;
   return (
     <View style={styles.column}>
@@ -42,7 +44,12 @@ export function OnboardingBottomSheet({
         <View style={{ opacity: textOpacity }}>{content}</View>
         {loading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator color={colors.accent} size="large" accessibilityRole="progressbar" />
+            <ActivityIndicator
+              color={colors.accent}
+              size="large"
+              accessibilityRole="progressbar"
+              accessibilityLabel={texts.a11y_loading}
+            />
           </View>
         ) : null}
       </View>

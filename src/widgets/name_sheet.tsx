@@ -68,6 +68,7 @@ export function NameSheet({ onNameEntered }: NameSheetProps) {
 
 const styles = StyleSheet.create({
   content: { marginHorizontal: 32 },
-  field: { textAlign: 'center', paddingVertical: 8 },
+  // The underline shows the focus; browsers would draw their own frame as well.
+  field: { textAlign: 'center', paddingVertical: 8, outlineWidth: 0 },
   description: { textAlign: 'center', marginHorizontal: 32, marginVertical: 8 },
 });

@@ -18,7 +18,7 @@ import {
 import { Texts } from '../../text/texts';
 import { MapScreen } from '.';
 
-jest.mock('../../platform/map', () => require('../../platform/testing/fake_map'));
+jest.mock('../../platform/map', () => jest.requireActual('../../platform/testing/fake_map'));
 // Driven from JavaScript, the pulse's opacity can be read back here.
 jest.mock('../../platform/animation', () => ({ nativeDriver: false }));
 

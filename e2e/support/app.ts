@@ -1,0 +1,366 @@
+// What the browser tests and the screenshot script share: the running walk service and browser
+// build, a fresh phone-sized browser per scenario, the walker's admin controls, the service's
+// request log, and the English catalogue, so that the tests read the same texts as the app.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { startWalkService, type WalkService } from '../../walk-service/server';
+import { chromiumArgs, findChromium } from './chromium';
+import { serveDirectory } from './static_server';
+import { e2eServicePort, legalPages, webBuildDir } from './web_build';
+
+export const serviceUrl = `http://127.0.0.1:${e2eServicePort}`;
+export const phoneViewport = { width: 390, height: 844 };
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+type Catalogue = Record<string, unknown> & { non_translated?: Record<string, unknown> };
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'strings', 'en.json'), 'utf8'),
+) as Catalogue;
+
+const marker = /\$\$[A-Za-z]+/g;
+
+/**
+ * The English text of a catalogue key, its marker ("$$person", "$$x", ...) filled with `value`.
+ * A key the catalogue lacks, or a marker left unfilled, fails the test at once.
+ */
+export function text(key: string, value?: string): string {
+  const raw = key === 'app_name' ? catalogue.non_translated?.app_name : catalogue[key];
+  if (typeof raw !== 'string') throw new Error(`No text "${key}" in the English catalogue`);
+  const hasMarker = raw.match(marker) != null;
+  if (hasMarker && value === undefined) throw new Error(`Text "${key}" needs a value`);
+  if (!hasMarker && value !== undefined) throw new Error(`Text "${key}" takes no value`);
+  return value === undefined ? raw : raw.replace(marker, () => value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The walk service, the build and the browser
+
+export interface Harness {
+  service: WalkService;
+  appUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** One walk service, one static server for the build and one browser for a test file. */
+export async function startHarness(): Promise<Harness> {
+  const executablePath = findChromium();
+  if (executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
+  const service = await startWalkService({ port: e2eServicePort, log: () => {} });
+  const server = await serveDirectory(webBuildDir);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  return {
+    service,
+    appUrl: server.url,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      await service.close();
+    },
+  };
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Every line the app wrote to the browser's console, in order. */
+  consoleLines: string[];
+  /** Uncaught errors of the page; a test expects none. */
+  pageErrors: string[];
+  /** Pages the app opened in a new tab (legal pages, component pages). */
+  openedPages: string[];
+  close(): Promise<void>;
+}
+
+const isLocal = (url: string) => /^(http|ws)s?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url);
+const isLegalPage = (url: string) => Object.values(legalPages).includes(url);
+
+/**
+ * A fresh browser profile (empty storage) with the app loaded. The app may only reach the local
+ * build and walk service; the legal pages get a small local answer, anything else is refused.
+ */
+export async function openApp(
+  harness: Harness,
+  options: { deviceScaleFactor?: number } = {},
+): Promise<AppSession> {
+  const context = await harness.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(10_000);
+  const openedPages: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocal(url)) return route.continue();
+    if (isLegalPage(url)) {
+      return route.fulfill({ contentType: 'text/html', body: '<title>Legal page</title>' });
+    }
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  context.on('page', (opened) => {
+    if (opened !== page) openedPages.push(opened.url());
+  });
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(harness.appUrl);
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    openedPages,
+    close: () => context.close(),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The walker's side: the walk service's admin interface
+
+async function answerOf<T>(response: Response, what: string): Promise<T> {
+  if (!response.ok) throw new Error(`${what}: ${response.status} ${await response.text()}`);
+  return (response.status === 204 ? null : await response.json()) as T;
+}
+
+/** POST to the admin interface, as the walker console does. */
+export async function admin<T = unknown>(path: string, body?: object): Promise<T> {
+  const response = await fetch(serviceUrl + path, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return answerOf<T>(response, `POST ${path}`);
+}
+
+export async function adminGet<T = unknown>(path: string): Promise<T> {
+  return answerOf<T>(await fetch(serviceUrl + path), `GET ${path}`);
+}
+
+/** Forgets every walker, follower, code and logged request; issued push tokens stay valid. */
+export async function resetService(): Promise<void> {
+  await admin('/admin/reset');
+}
+
+export interface WalkerForm {
+  userId: string;
+  firstName: string;
+  phoneNumber: string;
+  status: string;
+  address: string | null;
+  followerIds: string[];
+}
+
+export const anna = {
+  firstName: 'Anna',
+  lastName: 'Lindqvist',
+  phoneNumber: '+1 503 555 0134',
+  address: 'SW Broadway 1000',
+  location: { lat: 45.5198, long: -122.6832, accuracy: 12 },
+};
+
+/** A walker with an invitation code; "idle" unless the walk is started afterwards. */
+export async function createWalker(
+  fields: Partial<typeof anna> = {},
+): Promise<{ walkerId: string; code: string }> {
+  const created = await admin<{ walker: WalkerForm; invitationCode: string }>('/admin/walkers', {
+    ...anna,
+    ...fields,
+  });
+  return { walkerId: created.walker.userId, code: created.invitationCode };
+}
+
+export async function walkerOnService(walkerId: string): Promise<WalkerForm> {
+  return (await adminGet<{ walker: WalkerForm }>(`/admin/walkers/${walkerId}`)).walker;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the app sent to the walk service
+
+export interface AppRequest {
+  at: number;
+  method: string;
+  path: string;
+  body: unknown;
+  status: number;
+}
+
+export async function appRequests(): Promise<AppRequest[]> {
+  return (await adminGet<{ requests: AppRequest[] }>('/admin/requests')).requests;
+}
+
+export interface RequestMatch {
+  method?: string;
+  path: string | RegExp;
+  status?: number;
+}
+
+function matches(request: AppRequest, match: RequestMatch): boolean {
+  if (match.method != null && request.method !== match.method) return false;
+  if (match.status != null && request.status !== match.status) return false;
+  return typeof match.path === 'string'
+    ? request.path === match.path
+    : match.path.test(request.path);
+}
+
+export async function requestsMatching(match: RequestMatch): Promise<AppRequest[]> {
+  return (await appRequests()).filter((request) => matches(request, match));
+}
+
+/** The first request of the app that matches, waiting for it to reach the service. */
+export async function waitForRequest(
+  match: RequestMatch,
+  timeoutMs = 10_000,
+): Promise<AppRequest> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await appRequests()).find((request) => matches(request, match));
+    if (found != null) return found;
+    if (Date.now() > deadline) {
+      throw new Error(`The app sent no ${match.method ?? ''} ${String(match.path)} in time`);
+    }
+    await pause(50);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Waiting
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Retries a check (an expectation that throws) until it passes; the last failure is reported. */
+export async function eventually(
+  check: () => Promise<void> | void,
+  timeoutMs = 5_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await pause(50);
+  }
+}
+
+/** Waits until an element stops moving (a sheet sliding in, a map panning) and returns its box. */
+export async function settledBox(
+  locator: Locator,
+  timeoutMs = 5_000,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await locator.waitFor();
+  const deadline = Date.now() + timeoutMs;
+  let previous = await locator.boundingBox();
+  for (;;) {
+    await pause(100);
+    const box = await locator.boundingBox();
+    const still =
+      box != null &&
+      previous != null &&
+      Math.abs(box.x - previous.x) < 0.5 &&
+      Math.abs(box.y - previous.y) < 0.5 &&
+      Math.abs(box.width - previous.width) < 0.5 &&
+      Math.abs(box.height - previous.height) < 0.5;
+    if (still) return box;
+    if (Date.now() > deadline) throw new Error('The element did not come to rest');
+    previous = box;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the user does
+
+export const button = (page: Page, key: string, value?: string) =>
+  page.getByRole('button', { name: text(key, value), exact: true });
+
+export const heading = (page: Page, key: string, value?: string) =>
+  page.getByRole('heading', { name: text(key, value), exact: true });
+
+export const codeField = (page: Page) => page.getByRole('textbox', { name: text('a11y_code_field') });
+
+/** Types the code into the six cells. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await codeField(page).pressSequentially(code);
+}
+
+/** Welcome, terms and name: up to the invite screen. */
+export async function startOnboarding(page: Page, name: string): Promise<void> {
+  await button(page, 'welcome_get_started').click();
+  await button(page, 'btn_agree_and_continue').click();
+  await page.getByRole('textbox', { name: text('invite_name_title') }).fill(name);
+  await button(page, 'btn_continue').click();
+  await heading(page, 'waiting_for_invite_title').waitFor();
+}
+
+/** Types the code on the invite screen and waits until the code sheet has closed on success. */
+export async function enterInvitationCode(page: Page, code: string): Promise<void> {
+  await button(page, 'waiting_for_invite_i_have').click();
+  await heading(page, 'waiting_for_invite_enter_your_code').waitFor();
+  await typeCode(page, code);
+  await button(page, 'btn_continue').click();
+  // The sheet closes a second after a success; a refused code changes its title instead.
+  const outcome = await Promise.race([
+    codeField(page)
+      .waitFor({ state: 'detached' })
+      .then(
+        () => 'registered',
+        () => 'timeout',
+      ),
+    page
+      .getByText(text('invite_code_invalid'), { exact: true })
+      .waitFor()
+      .then(
+        () => 'refused',
+        () => 'timeout',
+      ),
+  ]);
+  if (outcome === 'refused') throw new Error('The app refused the invitation code');
+  if (outcome === 'timeout') throw new Error('The code sheet did not close');
+}
+
+/** A first start up to a registered follower. */
+export async function onboard(page: Page, code: string, name: string): Promise<void> {
+  await startOnboarding(page, name);
+  await enterInvitationCode(page, code);
+}
+
+/** The follower id the app registered, as it accepted the invitation. */
+export async function registeredFollowerId(): Promise<string> {
+  const accept = await waitForRequest({ method: 'POST', path: '/v1/invitation/accept' });
+  return (accept.body as { userId: string }).userId;
+}
+
+/**
+ * Sends the app to the background or back to the foreground. A browser tab cannot be hidden
+ * from a test, so the page is told that its visibility changed, which is what the app listens to.
+ */
+export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => state === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible ? 'visible' : 'hidden');
+}
