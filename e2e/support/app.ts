@@ -79,7 +79,7 @@ export interface AppSession {
   consoleLines: string[];
   /** Uncaught errors of the page; a test expects none. */
   pageErrors: string[];
-  /** Pages the app opened in a new tab (legal pages, component pages). */
+  /** Outside addresses the app opened (legal pages, component pages), in order. */
   openedPages: string[];
   close(): Promise<void>;
 }
@@ -107,15 +107,13 @@ export async function openApp(
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (isLocal(url)) return route.continue();
+    if (route.request().isNavigationRequest()) openedPages.push(url);
     if (isLegalPage(url)) {
       return route.fulfill({ contentType: 'text/html', body: '<title>Legal page</title>' });
     }
     return route.abort('blockedbyclient');
   });
   const page = await context.newPage();
-  context.on('page', (opened) => {
-    if (opened !== page) openedPages.push(opened.url());
-  });
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

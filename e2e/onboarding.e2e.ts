@@ -1,0 +1,187 @@
+// A new follower's first start: welcome, terms, name, invite screen and the invitation code,
+// wrong and right, and a reload afterwards.
+import {
+  admin,
+  appRequests,
+  button,
+  codeField,
+  createWalker,
+  enterInvitationCode,
+  eventually,
+  heading,
+  onboard,
+  registeredFollowerId,
+  requestsMatching,
+  startOnboarding,
+  text,
+  typeCode,
+  waitForRequest,
+  walkerOnService,
+} from './support/app';
+import { describeInBrowser, useBrowserApp } from './support/suite';
+import { legalPages } from './support/web_build';
+
+const followerName = 'Ben';
+const alertRed = 'rgb(182, 15, 39)';
+
+describeInBrowser('first start', () => {
+  const app = useBrowserApp();
+
+  const isDimmed = async (key: string) =>
+    (await button(app.page, key).getAttribute('aria-disabled')) === 'true';
+
+  test('leads through welcome, terms and name to the invite screen without asking the service', async () => {
+    const { page } = app;
+    await page.getByText(text('welcome'), { exact: true }).waitFor();
+    await heading(page, 'app_name').waitFor();
+    await page.getByText(text('welcome_intro'), { exact: true }).waitFor();
+
+    await button(page, 'welcome_get_started').click();
+    await heading(page, 'invite_terms_title').waitFor();
+    await page.getByText(text('invite_terms_text'), { exact: false }).waitFor();
+    // The links open the pages and leave the sheet where it is.
+    await page.getByRole('link', { name: text('settings_legal_terms_of_use_button') }).click();
+    await page.getByRole('link', { name: text('settings_legal_privacy_policy_button') }).click();
+    await eventually(() =>
+      expect(app.session.openedPages).toEqual([legalPages.terms, legalPages.privacy]),
+    );
+    await heading(page, 'invite_terms_title').waitFor();
+
+    // Cancelling stores nothing: the terms come again.
+    await button(page, 'btn_cancel').click();
+    await heading(page, 'invite_terms_title').waitFor({ state: 'detached' });
+    await button(page, 'welcome_get_started').click();
+    await button(page, 'btn_agree_and_continue').click();
+
+    await heading(page, 'invite_name_title').waitFor();
+    await page.getByText(text('invite_name_description'), { exact: true }).waitFor();
+    expect(await isDimmed('btn_continue')).toBe(true);
+    await page.getByRole('textbox', { name: text('invite_name_title') }).fill(followerName);
+    expect(await isDimmed('btn_continue')).toBe(false);
+    await button(page, 'btn_continue').click();
+
+    await heading(page, 'waiting_for_invite_title').waitFor();
+    await page.getByText(text('waiting_for_invite_line_1'), { exact: true }).waitFor();
+    await button(page, 'waiting_for_invite_i_have').waitFor();
+    // Without a walker there is nothing to ask the service yet.
+    expect(await appRequests()).toEqual([]);
+  });
+
+  test('a wrong code shows the failure face, then an empty field to try again', async () => {
+    const { page } = app;
+    const { code } = await createWalker();
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    await startOnboarding(page, followerName);
+    await button(page, 'waiting_for_invite_i_have').click();
+    await heading(page, 'waiting_for_invite_enter_your_code').waitFor();
+
+    await typeCode(page, wrongCode.slice(0, 5));
+    expect(await isDimmed('btn_continue')).toBe(true);
+    await typeCode(page, wrongCode.slice(5));
+    expect(await isDimmed('btn_continue')).toBe(false);
+    await button(page, 'btn_continue').click();
+
+    await heading(page, 'invite_code_invalid').waitFor();
+    const firstCell = page.getByLabel(text('a11y_code_cell', '1'), { exact: true });
+    expect(await firstCell.evaluate((cell) => getComputedStyle(cell).borderTopColor)).toBe(
+      alertRed,
+    );
+    // A second later: the plea to try again, an empty field and a dimmed continue.
+    await heading(page, 'invite_code_try_again').waitFor();
+    expect(await codeField(page).inputValue()).toBe('');
+    expect(await isDimmed('btn_continue')).toBe(true);
+    expect(await firstCell.evaluate((cell) => getComputedStyle(cell).borderTopColor)).not.toBe(
+      alertRed,
+    );
+
+    const lookUp = await waitForRequest({ path: `/v1/invitation/inviting-user/${wrongCode}` });
+    expect(lookUp).toMatchObject({ method: 'GET', status: 404 });
+    // A refused code registers nobody.
+    expect(await requestsMatching({ path: '/v1/users' })).toEqual([]);
+
+    await typeCode(page, code);
+    await button(page, 'btn_continue').click();
+    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+  });
+
+  test.each([
+    {
+      walk: 'no walk',
+      prepare: async () => {},
+      screen: ['logged_in_you_are_safety_contact'],
+    },
+    {
+      walk: 'a walk waiting for its followers',
+      prepare: (walkerId: string) => admin(`/admin/walkers/${walkerId}/start`),
+      screen: ['active_walk_guarding', 'Anna'],
+    },
+  ])('the right code registers the follower; with $walk the app shows its screen', async ({
+    prepare,
+    screen,
+  }) => {
+    const { page } = app;
+    const { walkerId, code } = await createWalker();
+    await prepare(walkerId);
+    await onboard(page, code, followerName);
+    const [key, value] = screen;
+    await heading(page, key, value).waitFor();
+
+    const registration = await waitForRequest({ method: 'POST', path: '/v1/users' });
+    expect(registration.body).toEqual({
+      firstName: followerName,
+      lastName: '-',
+      phoneNumber: '-',
+      clientVersion: 2,
+    });
+    const followerId = await registeredFollowerId();
+    const accept = await waitForRequest({ method: 'POST', path: '/v1/invitation/accept' });
+    expect(accept).toMatchObject({ status: 200, body: { userId: followerId, invitationToken: code } });
+
+    // The push token the browser holds is registered for the new follower.
+    const token = await page.evaluate(() => localStorage.getItem('nightlark.pushToken'));
+    expect(token).toMatch(/.{8,}/);
+    const tokenRegistration = await waitForRequest({
+      method: 'POST',
+      path: '/v1/push-registration/distress/web',
+    });
+    expect(tokenRegistration).toMatchObject({ status: 204, body: { userId: followerId, token } });
+    expect((await walkerOnService(walkerId)).followerIds).toEqual([followerId]);
+
+    const order = (await appRequests()).map((request) => `${request.method} ${request.path}`);
+    expect(order.slice(0, 4)).toEqual([
+      `GET /v1/invitation/inviting-user/${code}`,
+      'POST /v1/users',
+      'POST /v1/invitation/accept',
+      'POST /v1/push-registration/distress/web',
+    ]);
+  });
+
+  test('a reload keeps the follower registered, with the same push token', async () => {
+    const { page } = app;
+    const { walkerId, code } = await createWalker();
+    await onboard(page, code, followerName);
+    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    const token = await page.evaluate(() => localStorage.getItem('nightlark.pushToken'));
+
+    await page.reload();
+    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    await page.getByText(text('logged_in_description_first_time', 'Anna')).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('nightlark.pushToken'))).toBe(token);
+    expect(await requestsMatching({ path: '/v1/users' })).toHaveLength(1);
+
+    // Push messages still reach the reloaded app.
+    await admin(`/admin/walkers/${walkerId}/start`);
+    await heading(page, 'active_walk_guarding', 'Anna').waitFor();
+  });
+
+  test('a code typed after going back to the welcome screen still registers', async () => {
+    // The invite screen pushed from the welcome flow can be left and reached again at once.
+    const { page } = app;
+    const { code } = await createWalker();
+    await startOnboarding(page, followerName);
+    await page.goBack();
+    await button(page, 'welcome_get_started').click();
+    await enterInvitationCode(page, code);
+    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+  });
+});
