@@ -5,7 +5,7 @@ import { config } from '../config';
 import { log } from '../log';
 import { openPage } from '../navigation/routes';
 import { services, type PlatformServices } from '../platform/services';
-import { useTexts } from '../text/texts';
+import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { OpenSourceScreen } from './open_source_screen';
 
@@ -65,6 +65,7 @@ function LinkRow(props: {
   onPress: () => void;
   testID?: string;
 }) {
+  const upper = useUpperCase();
   return (
     <>
       <Pressable
@@ -75,7 +76,7 @@ function LinkRow(props: {
         testID={props.testID}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Text style={[textStyles.bodyLarge, styles.rowLabel]}>{props.label.toUpperCase()}</Text>
+        <Text style={[textStyles.bodyLarge, styles.rowLabel]}>{upper(props.label)}</Text>
         <Image source={chevron} style={styles.chevron} accessibilityIgnoresInvertColors />
       </Pressable>
       <View style={styles.divider} />
@@ -86,6 +87,7 @@ function LinkRow(props: {
 /** The product, its version, the legal pages and the licences: the content of the about sheet. */
 export function AboutScreen() {
   const texts = useTexts();
+  const upper = useUpperCase();
   const version = useVersionName();
 
   const openTerms = () => {
@@ -114,7 +116,7 @@ export function AboutScreen() {
       </Text>
       <Text style={[textStyles.bodyLarge, styles.intro]}>{texts.welcome_intro}</Text>
       <Text accessibilityRole="header" style={[sectionTitle, styles.section]}>
-        {texts.settings_legal_title.toUpperCase()}
+        {upper(texts.settings_legal_title)}
       </Text>
       <View style={styles.divider} />
       <LinkRow label={texts.settings_legal_terms_of_use_button} role="link" onPress={openTerms} />

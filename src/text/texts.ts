@@ -4,3 +4,4 @@ export { textKeys, type MarkerKey, type PlainKey, type TextKey } from './keys';
 export { resolveLanguage, supportedLocales, type LanguageCode } from './language';
 export { useLanguage, useTexts } from './texts_context';
 export { TextsScope } from './texts_scope';
+export { upperCase, useUpperCase } from './upper_case';

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useUpperCase } from '../text/texts';
 import { colors, filledButton, textStyles } from '../theme';
 
 export interface FilledButtonProps {
@@ -25,6 +26,7 @@ export function FilledButton({
   accessibilityLabel,
   testID,
 }: FilledButtonProps) {
+  const upper = useUpperCase();
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +41,7 @@ export function FilledButton({
       ]}
     >
       <Text style={textStyles.labelLarge} numberOfLines={numberOfLines} ellipsizeMode="tail">
-        {label.toUpperCase()}
+        {upper(label)}
       </Text>
     </Pressable>
   );
