@@ -27,8 +27,10 @@ const alertRed = 'rgb(182, 15, 39)';
 describeInBrowser('first start', () => {
   const app = useBrowserApp();
 
+  // Dimmed is what the user sees: the button drawn at 0.3.
   const isDimmed = async (key: string) =>
-    (await button(app.page, key).getAttribute('aria-disabled')) === 'true';
+    Number(await button(app.page, key).evaluate((element) => getComputedStyle(element).opacity)) <
+    0.5;
 
   test('leads through welcome, terms and name to the invite screen without asking the service', async () => {
     const { page } = app;
@@ -107,15 +109,17 @@ describeInBrowser('first start', () => {
   test.each([
     {
       walk: 'no walk',
+      shows: 'the logged-in screen',
       prepare: async () => {},
       screen: ['logged_in_you_are_safety_contact'],
     },
     {
-      walk: 'a walk waiting for its followers',
+      walk: 'a walk just started',
+      shows: 'the map screen',
       prepare: (walkerId: string) => admin(`/admin/walkers/${walkerId}/start`),
       screen: ['active_walk_guarding', 'Anna'],
     },
-  ])('the right code registers the follower; with $walk the app shows its screen', async ({
+  ])('the right code registers the follower; with $walk the app shows $shows', async ({
     prepare,
     screen,
   }) => {
@@ -174,14 +178,19 @@ describeInBrowser('first start', () => {
     await heading(page, 'active_walk_guarding', 'Anna').waitFor();
   });
 
-  test('a code typed after going back to the welcome screen still registers', async () => {
-    // The invite screen pushed from the welcome flow can be left and reached again at once.
+  test('a follower who stopped after giving the name goes on at the code after a reload', async () => {
     const { page } = app;
     const { code } = await createWalker();
     await startOnboarding(page, followerName);
-    await page.goBack();
+
+    await page.reload();
     await button(page, 'welcome_get_started').click();
+    // Terms and name are stored: straight to the invite screen, no sheet.
+    await heading(page, 'waiting_for_invite_title').waitFor();
+    expect(await heading(page, 'invite_terms_title').count()).toBe(0);
     await enterInvitationCode(page, code);
     await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    const registration = await waitForRequest({ method: 'POST', path: '/v1/users' });
+    expect(registration.body).toMatchObject({ firstName: followerName });
   });
 });

@@ -60,7 +60,7 @@ function metresPerPixel(latitude: number, zoom: number): number {
 
 // A few blocks are parks; which ones depends only on the block, so they stay put while panning.
 function isPark(column: number, row: number): boolean {
-  return (((column * 7 + row * 13) % 9) + 9) % 9 === 0;
+  return (((column * 7 + row * 13) % 5) + 5) % 5 === 0;
 }
 
 interface Size {

@@ -6,6 +6,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { paths, withServiceStub } from '../../../test/service_stub';
+import * as routes from '../../navigation/routes';
 import { fakeMap } from '../../platform/testing/fake_map';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
@@ -402,6 +403,18 @@ describe('welcome sheet', () => {
     expect(count('welcome-sheet')).toBe(0);
     expect(states.follower.user).toMatchObject({ isFollowing: true, hasWalkedOnce: true });
   });
+});
+
+it('opens the welcome sheet closable by a tap outside, the thank-you sheet by its button only', async () => {
+  const opened = jest.spyOn(routes, 'openSheet');
+  await show(walker, follower, { welcomeDue: true });
+  await update(() => states.walker.update(withStatus('idle')));
+  await advance(100);
+
+  expect(opened.mock.calls.map(([, options]) => options)).toEqual([
+    { dismissible: true, draggable: false, fullHeight: true },
+    { dismissible: false, draggable: false },
+  ]);
 });
 
 describe('thank-you sheet', () => {

@@ -154,10 +154,6 @@ export class _MapScreenState {
     for (const listener of [...this.screenListeners]) listener();
   }
 
-  get isMounted(): boolean {
-    return this.live;
-  }
-
   initState(): void {
     this.live = true;
     const walker = this.walkerState.user;
