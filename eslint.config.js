@@ -27,6 +27,7 @@ module.exports = defineConfig([
       'coverage/*',
       '.reassure/*',
       'e2e/output/*',
+      '.scratch/*',
     ],
   },
   {

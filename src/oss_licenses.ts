@@ -17,7 +17,7 @@ export interface OssLicense {
 }
 
 /** sha256 of the sorted "name@version" list of the npm packages this table was made from. */
-export const lockfileHash = '6af647538de4bdd1320e632c33373a08b254b426615f5561f795d123d58875c7';
+export const lockfileHash = '7b007d4920c693d1d651d49a0068171922d9ccdc97968034dc7d41084b9cbdac';
 
 export const ossLicenses: Record<string, OssLicense> = {
   '2g': {
@@ -605,18 +605,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     isSdk: false,
     isDirectDependency: false,
   },
-  '@babel/plugin-transform-arrow-functions': {
-    name: '@babel/plugin-transform-arrow-functions',
-    description: 'Compile ES2015 arrow functions to ES5',
-    homepage: 'https://babel.dev/docs/en/next/babel-plugin-transform-arrow-functions',
-    authors: ['The Babel Team'],
-    version: '7.29.17',
-    license:
-      'MIT License\n\nCopyright (c) 2014-present Sebastian McKenzie and other contributors\n\nPermission is hereby granted, free of charge, to any person obtaining\na copy of this software and associated documentation files (the\n"Software"), to deal in the Software without restriction, including\nwithout limitation the rights to use, copy, modify, merge, publish,\ndistribute, sublicense, and/or sell copies of the Software, and to\npermit persons to whom the Software is furnished to do so, subject to\nthe following conditions:\n\nThe above copyright notice and this permission notice shall be\nincluded in all copies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND,\nEXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF\nMERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND\nNONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE\nLIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION\nOF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION\nWITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
   '@babel/plugin-transform-async-generator-functions': {
     name: '@babel/plugin-transform-async-generator-functions',
     description: 'Turn async generator functions into ES2015 generators',
@@ -894,30 +882,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     isSdk: false,
     isDirectDependency: false,
   },
-  '@babel/plugin-transform-react-jsx-self': {
-    name: '@babel/plugin-transform-react-jsx-self',
-    description: 'Add a __self prop to all JSX Elements',
-    homepage: 'https://babel.dev/docs/en/next/babel-plugin-transform-react-jsx-self',
-    authors: ['The Babel Team'],
-    version: '7.29.17',
-    license:
-      'MIT License\n\nCopyright (c) 2014-present Sebastian McKenzie and other contributors\n\nPermission is hereby granted, free of charge, to any person obtaining\na copy of this software and associated documentation files (the\n"Software"), to deal in the Software without restriction, including\nwithout limitation the rights to use, copy, modify, merge, publish,\ndistribute, sublicense, and/or sell copies of the Software, and to\npermit persons to whom the Software is furnished to do so, subject to\nthe following conditions:\n\nThe above copyright notice and this permission notice shall be\nincluded in all copies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND,\nEXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF\nMERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND\nNONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE\nLIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION\nOF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION\nWITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
-  '@babel/plugin-transform-react-jsx-source': {
-    name: '@babel/plugin-transform-react-jsx-source',
-    description: 'Add a __source prop to all JSX Elements',
-    homepage: 'https://babel.dev/docs/en/next/babel-plugin-transform-react-jsx-source',
-    authors: ['The Babel Team'],
-    version: '7.29.17',
-    license:
-      'MIT License\n\nCopyright (c) 2014-present Sebastian McKenzie and other contributors\n\nPermission is hereby granted, free of charge, to any person obtaining\na copy of this software and associated documentation files (the\n"Software"), to deal in the Software without restriction, including\nwithout limitation the rights to use, copy, modify, merge, publish,\ndistribute, sublicense, and/or sell copies of the Software, and to\npermit persons to whom the Software is furnished to do so, subject to\nthe following conditions:\n\nThe above copyright notice and this permission notice shall be\nincluded in all copies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND,\nEXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF\nMERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND\nNONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE\nLIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION\nOF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION\nWITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
   '@babel/plugin-transform-react-pure-annotations': {
     name: '@babel/plugin-transform-react-pure-annotations',
     description: 'Mark top-level React method calls as pure for tree shaking',
@@ -930,18 +894,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     isSdk: false,
     isDirectDependency: false,
   },
-  '@babel/plugin-transform-regenerator': {
-    name: '@babel/plugin-transform-regenerator',
-    description: 'Explode async and generator functions into a state machine.',
-    homepage: 'https://babel.dev/docs/en/next/babel-plugin-transform-regenerator',
-    authors: ['The Babel Team'],
-    version: '7.29.20',
-    license:
-      'MIT License\n\nCopyright (c) 2014-present Sebastian McKenzie and other contributors\nCopyright (c) 2014-present Facebook, Inc.\n\nPermission is hereby granted, free of charge, to any person obtaining\na copy of this software and associated documentation files (the\n"Software"), to deal in the Software without restriction, including\nwithout limitation the rights to use, copy, modify, merge, publish,\ndistribute, sublicense, and/or sell copies of the Software, and to\npermit persons to whom the Software is furnished to do so, subject to\nthe following conditions:\n\nThe above copyright notice and this permission notice shall be\nincluded in all copies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND,\nEXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF\nMERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND\nNONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE\nLIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION\nOF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION\nWITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
   '@babel/plugin-transform-runtime': {
     name: '@babel/plugin-transform-runtime',
     description:
@@ -949,30 +901,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     homepage: 'https://babel.dev/docs/en/next/babel-plugin-transform-runtime',
     authors: ['The Babel Team'],
     version: '7.29.20',
-    license:
-      'MIT License\n\nCopyright (c) 2014-present Sebastian McKenzie and other contributors\n\nPermission is hereby granted, free of charge, to any person obtaining\na copy of this software and associated documentation files (the\n"Software"), to deal in the Software without restriction, including\nwithout limitation the rights to use, copy, modify, merge, publish,\ndistribute, sublicense, and/or sell copies of the Software, and to\npermit persons to whom the Software is furnished to do so, subject to\nthe following conditions:\n\nThe above copyright notice and this permission notice shall be\nincluded in all copies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND,\nEXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF\nMERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND\nNONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE\nLIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION\nOF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION\nWITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
-  '@babel/plugin-transform-shorthand-properties': {
-    name: '@babel/plugin-transform-shorthand-properties',
-    description: 'Compile ES2015 shorthand properties to ES5',
-    homepage: 'https://babel.dev/docs/en/next/babel-plugin-transform-shorthand-properties',
-    authors: ['The Babel Team'],
-    version: '7.29.17',
-    license:
-      'MIT License\n\nCopyright (c) 2014-present Sebastian McKenzie and other contributors\n\nPermission is hereby granted, free of charge, to any person obtaining\na copy of this software and associated documentation files (the\n"Software"), to deal in the Software without restriction, including\nwithout limitation the rights to use, copy, modify, merge, publish,\ndistribute, sublicense, and/or sell copies of the Software, and to\npermit persons to whom the Software is furnished to do so, subject to\nthe following conditions:\n\nThe above copyright notice and this permission notice shall be\nincluded in all copies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND,\nEXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF\nMERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND\nNONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE\nLIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION\nOF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION\nWITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
-  '@babel/plugin-transform-template-literals': {
-    name: '@babel/plugin-transform-template-literals',
-    description: 'Compile ES2015 template literals to ES5',
-    homepage: 'https://babel.dev/docs/en/next/babel-plugin-transform-template-literals',
-    authors: ['The Babel Team'],
-    version: '7.29.17',
     license:
       'MIT License\n\nCopyright (c) 2014-present Sebastian McKenzie and other contributors\n\nPermission is hereby granted, free of charge, to any person obtaining\na copy of this software and associated documentation files (the\n"Software"), to deal in the Software without restriction, including\nwithout limitation the rights to use, copy, modify, merge, publish,\ndistribute, sublicense, and/or sell copies of the Software, and to\npermit persons to whom the Software is furnished to do so, subject to\nthe following conditions:\n\nThe above copyright notice and this permission notice shall be\nincluded in all copies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND,\nEXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF\nMERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND\nNONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE\nLIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION\nOF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION\nWITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.',
     isMarkdown: false,
@@ -1945,30 +1873,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     isSdk: false,
     isDirectDependency: false,
   },
-  '@gorhom/bottom-sheet': {
-    name: '@gorhom/bottom-sheet',
-    description: 'A performant interactive bottom sheet with fully configurable options 🚀',
-    homepage: 'https://gorhom.dev/react-native-bottom-sheet/',
-    authors: ['Mo Gorhom'],
-    version: '5.2.14',
-    license:
-      'MIT License\n\nCopyright (c) 2020 Mo Gorhom\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: true,
-  },
-  '@gorhom/portal': {
-    name: '@gorhom/portal',
-    description: 'A simplified portal implementation for ⭕️ React Native ⭕️',
-    homepage: 'https://github.com/gorhom/react-native-portal#readme',
-    authors: ['Mo Gorhom'],
-    version: '1.0.14',
-    license:
-      'MIT License\n\nCopyright (c) 2020 Mo Gorhom\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
   '@grpc/grpc-js': {
     name: '@grpc/grpc-js',
     description: 'gRPC Library for Node - pure JS implementation',
@@ -2372,17 +2276,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     isSdk: false,
     isDirectDependency: false,
   },
-  '@react-native/babel-preset': {
-    name: '@react-native/babel-preset',
-    description: 'Babel preset for React Native applications',
-    homepage: 'https://github.com/facebook/react-native',
-    authors: [],
-    version: '0.85.3',
-    license: 'MIT',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
   '@react-native/codegen': {
     name: '@react-native/codegen',
     description: 'Code generation tools for React Native',
@@ -2468,28 +2361,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     name: '@react-native/js-polyfills',
     description: 'Polyfills for React Native.',
     homepage: 'https://github.com/facebook/react-native/tree/HEAD/packages/polyfills#readme',
-    authors: [],
-    version: '0.85.3',
-    license: 'MIT',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
-  '@react-native/metro-babel-transformer': {
-    name: '@react-native/metro-babel-transformer',
-    description: 'Babel transformer for React Native applications.',
-    homepage: 'https://github.com/facebook/react-native',
-    authors: [],
-    version: '0.85.3',
-    license: 'MIT',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
-  '@react-native/metro-config': {
-    name: '@react-native/metro-config',
-    description: 'Metro configuration for React Native.',
-    homepage: 'https://github.com/facebook/react-native/tree/HEAD/packages/metro-config#readme',
     authors: [],
     version: '0.85.3',
     license: 'MIT',
@@ -4040,19 +3911,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     isMarkdown: false,
     isSdk: false,
     isDirectDependency: false,
-  },
-  'expo-status-bar': {
-    name: 'expo-status-bar',
-    description:
-      'Provides the same interface as the React Native StatusBar API, but with slightly different defaults to work great in Expo environments.',
-    homepage: 'https://docs.expo.dev/versions/latest/sdk/status-bar/',
-    authors: ['650 Industries, Inc.'],
-    version: '56.0.4',
-    license:
-      'The MIT License (MIT)\n\nCopyright (c) 2015-present 650 Industries, Inc. (aka Expo)\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: true,
   },
   'exponential-backoff': {
     name: 'exponential-backoff',
@@ -5991,18 +5849,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     isSdk: false,
     isDirectDependency: true,
   },
-  'react-native-is-edge-to-edge': {
-    name: 'react-native-is-edge-to-edge',
-    description: 'Detect react-native-edge-to-edge package install',
-    homepage: 'https://github.com/zoontek/react-native-edge-to-edge',
-    authors: ['Mathieu Acthernoene'],
-    version: '1.3.1',
-    license:
-      'MIT License\n\nCopyright (c) 2024 Mathieu Acthernoene\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: false,
-  },
   'react-native-maps': {
     name: 'react-native-maps',
     description: 'React Native Mapview component for iOS + Android',
@@ -6011,18 +5857,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     version: '1.27.2',
     license:
       'The MIT License (MIT)\n\nCopyright (c) 2015 Airbnb\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: true,
-  },
-  'react-native-reanimated': {
-    name: 'react-native-reanimated',
-    description: 'More powerful alternative to Animated library for React Native.',
-    homepage: 'https://docs.swmansion.com/react-native-reanimated',
-    authors: ['Krzysztof Magiera'],
-    version: '4.3.1',
-    license:
-      'The MIT License (MIT)\n\nCopyright (c) 2016 Software Mansion <swmansion.com>\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
     isMarkdown: false,
     isSdk: false,
     isDirectDependency: true,
@@ -6059,18 +5893,6 @@ export const ossLicenses: Record<string, OssLicense> = {
     version: '0.21.4',
     license:
       'MIT License\n\nCopyright (c) Nicolas Gallagher.\nCopyright (c) Meta Platforms, Inc. and affiliates.\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
-    isMarkdown: false,
-    isSdk: false,
-    isDirectDependency: true,
-  },
-  'react-native-worklets': {
-    name: 'react-native-worklets',
-    description: 'The React Native multithreading library',
-    homepage: 'https://docs.swmansion.com/react-native-worklets',
-    authors: [],
-    version: '0.8.3',
-    license:
-      'MIT License\n\nCopyright (c) 2024 nobody\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
     isMarkdown: false,
     isSdk: false,
     isDirectDependency: true,
