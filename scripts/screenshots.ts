@@ -1,0 +1,143 @@
+// `npm run screenshots`: PNGs of the main screens and sheets of the browser build, taken in a
+// phone-sized Chromium while the local walk service plays the walker, into screenshots/.
+// E2E_REUSE_BUILD=1 reuses the browser tests' build when one exists.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  admin,
+  anna,
+  button,
+  createWalker,
+  eventually,
+  heading,
+  openApp,
+  pause,
+  resetService,
+  settledBox,
+  startHarness,
+  text,
+  typeCode,
+} from '../e2e/support/app';
+import { findChromium } from '../e2e/support/chromium';
+import { buildWebApp, webBuildExists } from '../e2e/support/web_build';
+
+const outputDir = join(__dirname, '..', 'screenshots');
+
+// Sheets slide in for 250 ms, the status sheet resizes for 200 ms, code cells fade for 300 ms.
+const animationsMs = 350;
+
+async function capture(page: Page, name: string, ready: Locator): Promise<void> {
+  await settledBox(ready);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await pause(animationsMs);
+  await page.screenshot({ path: join(outputDir, `${name}.png`) });
+  console.log(`screenshots/${name}.png`);
+}
+
+async function main(): Promise<void> {
+  if (findChromium() == null) {
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  }
+  if (process.env.E2E_REUSE_BUILD !== '1' || !webBuildExists()) buildWebApp();
+  mkdirSync(outputDir, { recursive: true });
+
+  const harness = await startHarness();
+  try {
+    await resetService();
+    const app = await openApp(harness, { deviceScaleFactor: 2 });
+    const { page } = app;
+    const { walkerId, code } = await createWalker();
+    const walk = (action: string, body?: object) =>
+      admin(`/admin/walkers/${walkerId}/${action}`, body);
+
+    await capture(page, '01-welcome', button(page, 'welcome_get_started'));
+    await button(page, 'welcome_get_started').click();
+    await capture(page, '02-terms-sheet', heading(page, 'invite_terms_title'));
+    await button(page, 'btn_agree_and_continue').click();
+    await page.getByRole('textbox', { name: text('invite_name_title') }).fill('Ben');
+    await capture(page, '03-name-sheet', heading(page, 'invite_name_title'));
+    await button(page, 'btn_continue').click();
+    await capture(page, '04-invite-screen', heading(page, 'waiting_for_invite_title'));
+
+    await button(page, 'waiting_for_invite_i_have').click();
+    await heading(page, 'waiting_for_invite_enter_your_code').waitFor();
+    const wrongCode = code === '204816' ? '204817' : '204816';
+    await typeCode(page, wrongCode.slice(0, 4));
+    await capture(page, '05-code-sheet', heading(page, 'waiting_for_invite_enter_your_code'));
+    await typeCode(page, wrongCode.slice(4));
+    await button(page, 'btn_continue').click();
+    // The failure face lasts a second: no waiting for the cells' fade here.
+    await heading(page, 'invite_code_invalid').waitFor();
+    await pause(150);
+    await page.screenshot({ path: join(outputDir, '06-code-sheet-failure.png') });
+    console.log('screenshots/06-code-sheet-failure.png');
+    await heading(page, 'invite_code_try_again').waitFor();
+    await typeCode(page, code);
+    await button(page, 'btn_continue').click();
+    await capture(page, '07-logged-in', heading(page, 'logged_in_you_are_safety_contact'));
+
+    await button(page, 'logged_in_resign', anna.firstName).click();
+    await capture(page, '08-resign-sheet', heading(page, 'logged_in_safety_contact'));
+    await button(page, 'btn_cancel').click();
+    await heading(page, 'logged_in_safety_contact').waitFor({ state: 'detached' });
+
+    await walk('start');
+    await capture(
+      page,
+      '09-welcome-on-walk',
+      heading(page, 'active_walk_guarding', anna.firstName),
+    );
+    await button(page, 'btn_ok').click();
+    await walk('active');
+    await walk('move', {
+      lat: 45.5191,
+      long: -122.6807,
+      accuracy: 25,
+      address: 'SW Morrison St & SW Park Ave, Portland',
+    });
+    const marker = page.getByRole('img', { name: text('a11y_walker_marker', anna.firstName) });
+    await page.getByText('SW Morrison St & SW Park Ave, Portland').waitFor();
+    await capture(page, '10-map-expanded', marker);
+    await button(page, 'a11y_show_less').click();
+    await capture(page, '11-map-collapsed', button(page, 'a11y_show_more'));
+    await button(page, 'a11y_show_more').click();
+
+    await walk('distress');
+    const pulse = page.getByTestId('distress-pulse');
+    // Taken near the top of the pulse, where the red shows best.
+    await eventually(async () => {
+      const opacity = await pulse.evaluate((layer) => Number(getComputedStyle(layer).opacity));
+      if (opacity < 0.27) throw new Error('the pulse is not near its top yet');
+    }, 5_000);
+    await page.screenshot({ path: join(outputDir, '12-distress.png') });
+    console.log('screenshots/12-distress.png');
+
+    await walk('end');
+    await capture(
+      page,
+      '13-thank-you-sheet',
+      heading(page, 'active_walk_thanks_dlg_message_title', anna.firstName),
+    );
+    await button(page, 'active_walk_thanks_dlg_button').click();
+    await heading(page, 'logged_in_hi_there').waitFor();
+
+    await button(page, 'a11y_about').click();
+    await capture(
+      page,
+      '14-about-sheet',
+      page.getByText(text('about_compatibility_info'), { exact: true }),
+    );
+    await button(page, 'settings_licence_title').click();
+    await capture(page, '15-licences-page', heading(page, 'settings_licence_title'));
+    await app.close();
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
