@@ -47,6 +47,7 @@ describeInBrowser('first start', () => {
     await eventually(() =>
       expect(app.session.openedPages).toEqual([legalPages.terms, legalPages.privacy]),
     );
+    await app.session.returnToApp();
     await heading(page, 'invite_terms_title').waitFor();
 
     // Cancelling stores nothing: the terms come again.
@@ -59,7 +60,7 @@ describeInBrowser('first start', () => {
     await page.getByText(text('invite_name_description'), { exact: true }).waitFor();
     expect(await isDimmed('btn_continue')).toBe(true);
     await page.getByRole('textbox', { name: text('invite_name_title') }).fill(followerName);
-    expect(await isDimmed('btn_continue')).toBe(false);
+    await eventually(async () => expect(await isDimmed('btn_continue')).toBe(false));
     await button(page, 'btn_continue').click();
 
     await heading(page, 'waiting_for_invite_title').waitFor();
@@ -80,7 +81,7 @@ describeInBrowser('first start', () => {
     await typeCode(page, wrongCode.slice(0, 5));
     expect(await isDimmed('btn_continue')).toBe(true);
     await typeCode(page, wrongCode.slice(5));
-    expect(await isDimmed('btn_continue')).toBe(false);
+    await eventually(async () => expect(await isDimmed('btn_continue')).toBe(false));
     await button(page, 'btn_continue').click();
 
     await heading(page, 'invite_code_invalid').waitFor();
@@ -119,46 +120,49 @@ describeInBrowser('first start', () => {
       prepare: (walkerId: string) => admin(`/admin/walkers/${walkerId}/start`),
       screen: ['active_walk_guarding', 'Anna'],
     },
-  ])('the right code registers the follower; with $walk the app shows $shows', async ({
-    prepare,
-    screen,
-  }) => {
-    const { page } = app;
-    const { walkerId, code } = await createWalker();
-    await prepare(walkerId);
-    await onboard(page, code, followerName);
-    const [key, value] = screen;
-    await heading(page, key, value).waitFor();
+  ])(
+    'the right code registers the follower; with $walk the app shows $shows',
+    async ({ prepare, screen }) => {
+      const { page } = app;
+      const { walkerId, code } = await createWalker();
+      await prepare(walkerId);
+      await onboard(page, code, followerName);
+      const [key, value] = screen;
+      await heading(page, key, value).waitFor();
 
-    const registration = await waitForRequest({ method: 'POST', path: '/v1/users' });
-    expect(registration.body).toEqual({
-      firstName: followerName,
-      lastName: '-',
-      phoneNumber: '-',
-      clientVersion: 2,
-    });
-    const followerId = await registeredFollowerId();
-    const accept = await waitForRequest({ method: 'POST', path: '/v1/invitation/accept' });
-    expect(accept).toMatchObject({ status: 200, body: { userId: followerId, invitationToken: code } });
+      const registration = await waitForRequest({ method: 'POST', path: '/v1/users' });
+      expect(registration.body).toEqual({
+        firstName: followerName,
+        lastName: '-',
+        phoneNumber: '-',
+        clientVersion: 2,
+      });
+      const followerId = await registeredFollowerId();
+      const accept = await waitForRequest({ method: 'POST', path: '/v1/invitation/accept' });
+      expect(accept).toMatchObject({
+        status: 200,
+        body: { userId: followerId, invitationToken: code },
+      });
 
-    // The push token the browser holds is registered for the new follower.
-    const token = await page.evaluate(() => localStorage.getItem('nightlark.pushToken'));
-    expect(token).toMatch(/.{8,}/);
-    const tokenRegistration = await waitForRequest({
-      method: 'POST',
-      path: '/v1/push-registration/distress/web',
-    });
-    expect(tokenRegistration).toMatchObject({ status: 204, body: { userId: followerId, token } });
-    expect((await walkerOnService(walkerId)).followerIds).toEqual([followerId]);
+      // The push token the browser holds is registered for the new follower.
+      const token = await page.evaluate(() => localStorage.getItem('nightlark.pushToken'));
+      expect(token).toMatch(/.{8,}/);
+      const tokenRegistration = await waitForRequest({
+        method: 'POST',
+        path: '/v1/push-registration/distress/web',
+      });
+      expect(tokenRegistration).toMatchObject({ status: 204, body: { userId: followerId, token } });
+      expect((await walkerOnService(walkerId)).followerIds).toEqual([followerId]);
 
-    const order = (await appRequests()).map((request) => `${request.method} ${request.path}`);
-    expect(order.slice(0, 4)).toEqual([
-      `GET /v1/invitation/inviting-user/${code}`,
-      'POST /v1/users',
-      'POST /v1/invitation/accept',
-      'POST /v1/push-registration/distress/web',
-    ]);
-  });
+      const order = (await appRequests()).map((request) => `${request.method} ${request.path}`);
+      expect(order.slice(0, 4)).toEqual([
+        `GET /v1/invitation/inviting-user/${code}`,
+        'POST /v1/users',
+        'POST /v1/invitation/accept',
+        'POST /v1/push-registration/distress/web',
+      ]);
+    },
+  );
 
   test('a reload keeps the follower registered, with the same push token', async () => {
     const { page } = app;

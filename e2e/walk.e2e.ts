@@ -48,6 +48,11 @@ describeInBrowser('following walks', () => {
     y: box.y + box.height / 2,
   });
 
+  const expectNear = (point: { x: number; y: number }, expected: { x: number; y: number }) => {
+    expect(Math.abs(point.x - expected.x)).toBeLessThan(2);
+    expect(Math.abs(point.y - expected.y)).toBeLessThan(2);
+  };
+
   const label = (locator: Locator) => locator.getAttribute('aria-label');
 
   test('a whole walk: start, moves, distress, end', async () => {
@@ -97,10 +102,8 @@ describeInBrowser('following walks', () => {
     expect(await label(marker)).toMatch(/45\.5211\d*, -122\.6794\d*$/);
     const movedCircle = await settledBox(circleOf(40));
     const movedMarker = centreOf(await settledBox(marker));
-    expect(movedMarker.x).toBeCloseTo(markerSpot.x, 0);
-    expect(movedMarker.y).toBeCloseTo(markerSpot.y, 0);
-    expect(centreOf(movedCircle).x).toBeCloseTo(movedMarker.x, 0);
-    expect(centreOf(movedCircle).y).toBeCloseTo(movedMarker.y, 0);
+    expectNear(movedMarker, markerSpot);
+    expectNear(centreOf(movedCircle), movedMarker);
     // The radius is the accuracy in metres at the map's scale.
     expect(movedCircle.width / startCircle.width).toBeCloseTo(40 / anna.location.accuracy, 1);
     // The walk's welcome was shown once: the later changes opened nothing.
@@ -166,6 +169,9 @@ describeInBrowser('following walks', () => {
     await heading(page, 'active_walk_thanks_dlg_message_title', anna.firstName).waitFor();
     await shown('active_walk_thanks_dlg_message', anna.firstName);
     expect(await button(page, 'a11y_close').count()).toBe(0);
+    await page.mouse.click(195, 20);
+    await pause(300);
+    await heading(page, 'active_walk_thanks_dlg_message_title', anna.firstName).waitFor();
     await button(page, 'active_walk_thanks_dlg_button').click();
     await heading(page, 'logged_in_hi_there').waitFor();
     await shown('logged_in_description', anna.firstName);

@@ -81,6 +81,8 @@ export interface AppSession {
   pageErrors: string[];
   /** Outside addresses the app opened (legal pages, component pages), in order. */
   openedPages: string[];
+  /** Closes the tabs the app opened and brings the app to the front again. */
+  returnToApp(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -125,6 +127,11 @@ export async function openApp(
     consoleLines,
     pageErrors,
     openedPages,
+    async returnToApp() {
+      // A tab behind others gets its animation frames throttled, which slows the app's sheets.
+      await Promise.all(context.pages().map((other) => (other === page ? null : other.close())));
+      await page.bringToFront();
+    },
     close: () => context.close(),
   };
 }
@@ -222,10 +229,7 @@ export async function requestsMatching(match: RequestMatch): Promise<AppRequest[
 }
 
 /** The first request of the app that matches, waiting for it to reach the service. */
-export async function waitForRequest(
-  match: RequestMatch,
-  timeoutMs = 10_000,
-): Promise<AppRequest> {
+export async function waitForRequest(match: RequestMatch, timeoutMs = 10_000): Promise<AppRequest> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const found = (await appRequests()).find((request) => matches(request, match));
@@ -294,7 +298,8 @@ export const button = (page: Page, key: string, value?: string) =>
 export const heading = (page: Page, key: string, value?: string) =>
   page.getByRole('heading', { name: text(key, value), exact: true });
 
-export const codeField = (page: Page) => page.getByRole('textbox', { name: text('a11y_code_field') });
+export const codeField = (page: Page) =>
+  page.getByRole('textbox', { name: text('a11y_code_field') });
 
 /** Types the code into the six cells. */
 export async function typeCode(page: Page, code: string): Promise<void> {
@@ -353,12 +358,15 @@ export async function registeredFollowerId(): Promise<string> {
  * from a test, so the page is told that its visibility changed, which is what the app listens to.
  */
 export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => state === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible ? 'visible' : 'hidden');
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    visible ? 'visible' : 'hidden',
+  );
 }
