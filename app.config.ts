@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
 // Build settings come from the environment; nothing secret is committed. A missing setting
 // falls back to a safe development default and says so once.
 const notices: string[] = [];
@@ -49,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Nightlark',
     slug: 'nightlark',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     icon: './assets/images/app-icon.png',
     ios: {

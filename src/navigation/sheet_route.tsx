@@ -99,6 +99,8 @@ export function SheetRoute({ id }: { id: string }) {
       />
       <Animated.View
         testID="sheet-panel"
+        role="dialog"
+        aria-modal
         accessibilityViewIsModal
         accessibilityLabel={options.accessibilityLabel}
         onAccessibilityEscape={closeIfDismissible}

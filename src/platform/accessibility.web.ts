@@ -19,11 +19,19 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+// Long enough for a screen reader to pick the text up; then it must not linger on later screens.
+const announcementLifetimeMs = 5000;
+let clearTimer: ReturnType<typeof setTimeout> | undefined;
+
 export function announceForAccessibility(text: string): void {
   const target = liveRegion();
   // Emptying first makes a repeated announcement a change again.
   target.textContent = '';
+  clearTimeout(clearTimer);
   setTimeout(() => {
     target.textContent = text;
+    clearTimer = setTimeout(() => {
+      target.textContent = '';
+    }, announcementLifetimeMs);
   }, 50);
 }

@@ -1,11 +1,11 @@
+import { version } from '../../package.json';
 import type { PlatformFacts } from './services';
 
-const appVersion = process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0';
-
+// The browser build has no store listing: its version is the app's own, as app.config.ts has it.
 export function createPlatformFacts(): PlatformFacts {
   return {
     async versionName() {
-      return appVersion;
+      return version;
     },
     osName: 'web',
     isIOS: false,

@@ -9,6 +9,22 @@ import { colors, textStyles } from '../theme';
 import { ScrollableBottomSheet } from './scrollable_bottom_sheet';
 
 const aboutIcon = require('../../assets/images/aboutIcon.png');
+const backArrow = require('../../assets/images/icBackArrowBlack.png');
+
+function BackButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="back-button"
+      android_ripple={{ borderless: true, radius: 28 }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.about, pressed && styles.pressed]}
+    >
+      <Image source={backArrow} style={styles.icon} accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+}
 
 function AboutButton({ label }: { label: string }) {
   return (
@@ -34,7 +50,11 @@ export function useAppBar(visible = true): void {
   const texts = useTexts();
   useLayoutEffect(() => {
     navigation.setOptions(
-      visible ? appBarOptions(texts.app_name, texts.a11y_about, texts.a11y_back) : hidden,
+      visible
+        ? appBarOptions(texts.app_name, texts.a11y_about, texts.a11y_back, () =>
+            navigation.goBack(),
+          )
+        : hidden,
     );
   }, [navigation, texts, visible]);
 }
@@ -45,6 +65,7 @@ export function appBarOptions(
   appName: string,
   aboutLabel: string,
   backLabel: string,
+  goBack: () => void,
 ): NativeStackNavigationOptions {
   return {
     headerShown: true,
@@ -52,9 +73,9 @@ export function appBarOptions(
     headerStyle: { backgroundColor: colors.white },
     headerTintColor: colors.black,
     statusBarStyle: 'dark',
-    headerBackButtonDisplayMode: 'minimal',
-    // Hidden by the minimal display, but read out as the back button's label.
-    headerBackTitle: backLabel,
+    // The toolkit's own back button would be named in English on the web.
+    headerLeft: ({ canGoBack }) =>
+      canGoBack ? <BackButton label={backLabel} onPress={goBack} /> : null,
     headerTitle: () => (
       <Text accessibilityRole="header" style={[textStyles.bodySmall, styles.title]}>
         {appName.toUpperCase()}

@@ -32,6 +32,7 @@ export function FilledButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: dimmed }}
+      aria-disabled={dimmed}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [

@@ -122,6 +122,7 @@ function Arrow({ expanded, onPress }: { expanded: boolean; onPress: () => void }
       accessibilityRole="button"
       accessibilityLabel={expanded ? texts.a11y_show_less : texts.a11y_show_more}
       accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={onPress}
       hitSlop={8}
       style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}
