@@ -138,6 +138,7 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
           accessibilityLabel={texts.a11y_code_field}
           testID="invite-code-input"
           rootStyle={styles.cells}
+          textInputStyle={styles.hiddenInput}
           renderCell={({ index, symbol }) => (
             <CodeCell
               key={index}
@@ -176,6 +177,8 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
 const styles = StyleSheet.create({
   field: { marginHorizontal: 32 },
   cells: { justifyContent: 'space-between' },
+  // The real input lies over the cells; its own text must not show through them.
+  hiddenInput: { color: 'transparent' },
   // An explicit size: in a browser the hidden input over the cells takes its size from them.
   cell: {
     width: 44,
