@@ -1,9 +1,11 @@
 // A walk service on 127.0.0.1 for screen tests: each operation answers as the test says, and
 // every request is recorded. Replies are chosen by method and path prefix.
-import { createServer, type Server } from 'http';
-import type { AddressInfo } from 'net';
-
-import { installNodeFetch } from '../src/api/testing/recording_server';
+import {
+  RecordingServer,
+  serverForTests,
+  type RecordedRequest,
+  type Reply,
+} from '../src/api/testing/recording_server';
 
 export interface StubRequest {
   method: string;
@@ -27,42 +29,42 @@ export const paths = {
   unregister: 'POST /v1/escortline/unregister-follower',
 } as const;
 
+function asReply(answer: Answer): Reply {
+  if (answer === 'hang') return answer;
+  return {
+    status: answer.status,
+    headers: { 'Content-Type': 'application/json' },
+    body: answer.json === undefined ? undefined : JSON.stringify(answer.json),
+  };
+}
+
 export class ServiceStub {
   readonly requests: StubRequest[] = [];
   readonly replies = new Map<string, StubReply>();
   private waiting: (() => void)[] = [];
 
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
+  private constructor(private readonly server: RecordingServer) {
+    server.reply = (request) => this.answer(request);
+  }
 
   static async start(): Promise<ServiceStub> {
-    let stub: ServiceStub | null = null;
-    const server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const recorded: StubRequest = {
-          method: request.method ?? '',
-          path: request.url ?? '',
-          body: text === '' ? undefined : JSON.parse(text),
-        };
-        stub!.requests.push(recorded);
-        stub!.waiting.forEach((wake) => wake());
-        stub!.waiting = [];
-        void Promise.resolve(stub!.replyFor(recorded)).then((reply) => {
-          if (reply === 'hang') return;
-          response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-          response.end(reply.json === undefined ? undefined : JSON.stringify(reply.json));
-        });
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    stub = new ServiceStub(server, `http://127.0.0.1:${port}`);
-    return stub;
+    return new ServiceStub(await RecordingServer.start());
+  }
+
+  get origin(): string {
+    return this.server.origin;
+  }
+
+  private answer(request: RecordedRequest): Promise<Reply> {
+    const recorded: StubRequest = {
+      method: request.method,
+      path: request.path,
+      body: request.body === '' ? undefined : JSON.parse(request.body),
+    };
+    this.requests.push(recorded);
+    this.waiting.forEach((wake) => wake());
+    this.waiting = [];
+    return Promise.resolve(this.replyFor(recorded)).then(asReply);
   }
 
   private replyFor(request: StubRequest): Answer | Promise<Answer> {
@@ -88,31 +90,19 @@ export class ServiceStub {
 
   reset(): void {
     this.requests.length = 0;
+    this.server.requests.length = 0;
     this.replies.clear();
   }
 
-  async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  stop(): Promise<void> {
+    return this.server.stop();
   }
 }
 
 /** One stub for the test file, reset before each test; the service origin points at it. */
 export function withServiceStub(): () => ServiceStub {
-  let stub: ServiceStub | null = null;
-  let restoreFetch: (() => void) | null = null;
-  const previousOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  beforeAll(async () => {
-    restoreFetch = installNodeFetch();
-    stub = await ServiceStub.start();
-    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = stub.origin;
-  });
-  beforeEach(() => stub!.reset());
-  afterAll(async () => {
-    if (previousOrigin === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = previousOrigin;
-    restoreFetch?.();
-    await stub?.stop();
-  });
-  return () => stub!;
+  return serverForTests(
+    () => ServiceStub.start(),
+    (stub) => stub.reset(),
+  );
 }

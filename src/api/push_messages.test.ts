@@ -1,4 +1,4 @@
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
@@ -6,19 +6,7 @@ import { RecordingServer, recordingServerForTests } from './testing/recording_se
 
 const server = recordingServerForTests();
 
-let fakes: FakeServices;
-let lines: string[];
-
-beforeEach(() => {
-  fakes = installFakeServices();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { fakes, lines } = withFakesAndLogLines();
 
 const walker = new WalkerUser({
   firstName: 'Ada',
@@ -38,8 +26,8 @@ const unregistered = FollowerUser.empty().copyWith({
 const registered = unregistered.copyWith({ userId: 'f-1', isFollowing: true });
 
 async function start(follower: FollowerUser, walkerRecord: WalkerUser = walker) {
-  fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-  fakes.backend.entries.set('walkerUser', JSON.stringify(walkerRecord.toJson()));
+  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+  fakes().backend.entries.set('walkerUser', JSON.stringify(walkerRecord.toJson()));
   const followerState = new FollowerState();
   const walkerState = new WalkerState();
   await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
@@ -123,7 +111,7 @@ describe('handleMessage', () => {
       hasAcceptedTerms: true,
     });
     await new Promise((resolve) => realTimeout(resolve, 0));
-    expect(JSON.parse(fakes.backend.entries.get('walkerUser')!)).toEqual(
+    expect(JSON.parse(fakes().backend.entries.get('walkerUser')!)).toEqual(
       WalkerUser.empty().toJson(),
     );
   });
@@ -154,7 +142,7 @@ describe('handleMessage', () => {
   });
 
   it('ignores a message that arrives before the walker record has loaded', async () => {
-    fakes.backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
+    fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
     const followerState = new FollowerState();
     const walkerState = new WalkerState();
     const handler = new PushMessageHandler(followerState, walkerState);
@@ -169,19 +157,19 @@ describe('handleMessage', () => {
 
 describe('init', () => {
   it('subscribes once to foreground messages, opened-app messages and token refreshes', async () => {
-    fakes.services.facts.androidApiLevel = 30;
+    fakes().services.facts.androidApiLevel = 30;
     const { handler, walkerState } = await start(unregistered);
     await handler.init();
     await handler.init();
 
     expect([
-      fakes.push.messages.size,
-      fakes.push.openedApp.size,
-      fakes.push.tokenRefreshes.size,
+      fakes().push.messages.size,
+      fakes().push.openedApp.size,
+      fakes().push.tokenRefreshes.size,
     ]).toEqual([1, 1, 1]);
-    fakes.push.messages.emit({ ts: '1', state: 'active' });
+    fakes().push.messages.emit({ ts: '1', state: 'active' });
     expect(walkerState.user!.status).toBe('active');
-    fakes.push.openedApp.emit({ ts: '2', state: 'idle' });
+    fakes().push.openedApp.emit({ ts: '2', state: 'idle' });
     expect(walkerState.user!.status).toBe('idle');
     expect(lines).toContain('PushMessageHandling onMessage: {"ts":"1","state":"active"}');
     expect(lines).toContain('PushMessageHandling onMessageOpenedApp: {"ts":"2","state":"idle"}');
@@ -202,45 +190,45 @@ describe('init', () => {
     ['Android 13', { osName: 'android', isIOS: false, androidApiLevel: 33 }],
     ['Android 14', { osName: 'android', isIOS: false, androidApiLevel: 34 }],
   ])('on %s asks for permission 3 seconds after start, then subscribes', async (_name, facts) => {
-    Object.assign(fakes.services.facts, facts);
+    Object.assign(fakes().services.facts, facts);
     const { handler } = await start(unregistered);
     jest.useFakeTimers();
     let answer: () => void = () => undefined;
     jest
-      .spyOn(fakes.push, 'requestPermission')
+      .spyOn(fakes().push, 'requestPermission')
       .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
 
     const started = handler.init();
     await jest.advanceTimersByTimeAsync(2999);
-    expect(fakes.push.requestPermission).not.toHaveBeenCalled();
+    expect(fakes().push.requestPermission).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(fakes.push.requestPermission).toHaveBeenCalledWith(options);
-    expect(fakes.push.messages.size).toBe(0);
+    expect(fakes().push.requestPermission).toHaveBeenCalledWith(options);
+    expect(fakes().push.messages.size).toBe(0);
 
     answer();
     await started;
-    expect(fakes.push.messages.size).toBe(1);
+    expect(fakes().push.messages.size).toBe(1);
     expect(lines).toContain('init push messages');
   });
 
   it('on Android 12 asks nothing and subscribes at once', async () => {
-    fakes.services.facts.androidApiLevel = 32;
+    fakes().services.facts.androidApiLevel = 32;
     const { handler } = await start(unregistered);
     jest.useFakeTimers();
     await handler.init();
-    expect(fakes.push.permissionRequests).toEqual([]);
-    expect(fakes.push.messages.size).toBe(1);
+    expect(fakes().push.permissionRequests).toEqual([]);
+    expect(fakes().push.messages.size).toBe(1);
   });
 
   it('still subscribes when the permission request fails', async () => {
-    Object.assign(fakes.services.facts, { osName: 'ios', isIOS: true, androidApiLevel: null });
+    Object.assign(fakes().services.facts, { osName: 'ios', isIOS: true, androidApiLevel: null });
     const { handler } = await start(unregistered);
     jest.useFakeTimers();
-    jest.spyOn(fakes.push, 'requestPermission').mockRejectedValue(new Error('no entitlement'));
+    jest.spyOn(fakes().push, 'requestPermission').mockRejectedValue(new Error('no entitlement'));
     const started = handler.init();
     await jest.advanceTimersByTimeAsync(3000);
     await started;
-    expect(fakes.push.messages.size).toBe(1);
+    expect(fakes().push.messages.size).toBe(1);
   });
 });
 
@@ -249,7 +237,7 @@ describe('getToken', () => {
     jest.useFakeTimers();
     let finishLoad: (text: string) => void = () => undefined;
     jest
-      .spyOn(fakes.backend, 'getItem')
+      .spyOn(fakes().backend, 'getItem')
       .mockImplementation((key) =>
         key === 'followerUser'
           ? new Promise((resolve) => (finishLoad = resolve))
@@ -277,14 +265,14 @@ describe('getToken', () => {
 describe('updateTokens', () => {
   it('answers false and sends nothing when there is no device token', async () => {
     const { handler } = await start(registered);
-    fakes.push.token = null;
+    fakes().push.token = null;
     await expect(handler.updateTokens()).resolves.toBe(false);
     expect(server().requests).toEqual([]);
   });
 
   it('answers false and sends nothing for an unchanged token of an unregistered follower', async () => {
     const { handler, followerState } = await start(unregistered);
-    fakes.push.token = 'stored-token-0001';
+    fakes().push.token = 'stored-token-0001';
     await expect(handler.updateTokens()).resolves.toBe(false);
     expect(followerState.user).toEqual(unregistered);
     expect(server().requests).toEqual([]);
@@ -292,7 +280,7 @@ describe('updateTokens', () => {
 
   it('stores a new token of an unregistered follower without registering it', async () => {
     const { handler, followerState } = await start(unregistered);
-    fakes.push.token = 'device-token-0002';
+    fakes().push.token = 'device-token-0002';
     await expect(handler.updateTokens()).resolves.toBe(false);
     expect(followerState.user!.pushToken).toBe('device-token-0002');
     expect(lines).toContain('Not registering push token, no username');
@@ -303,7 +291,7 @@ describe('updateTokens', () => {
     'stores and registers a new token of a registered follower (service answers %p)',
     async (status) => {
       const { handler, followerState } = await start(registered);
-      fakes.push.token = 'device-token-0002';
+      fakes().push.token = 'device-token-0002';
       server().reply = { status };
 
       await expect(handler.updateTokens()).resolves.toBe(true);
@@ -323,8 +311,8 @@ describe('updateTokens', () => {
 
   it('registers an unconfirmed stored token again at every refresh until the service confirms it', async () => {
     const { handler } = await start(registered);
-    fakes.push.token = 'stored-token-0001';
-    fakes.services.facts.androidApiLevel = 30;
+    fakes().push.token = 'stored-token-0001';
+    fakes().services.facts.androidApiLevel = 30;
     server().reply = { status: 500 };
 
     await handler.init();
@@ -332,11 +320,11 @@ describe('updateTokens', () => {
 
     lines.length = 0;
     server().reply = { status: 204 };
-    fakes.push.tokenRefreshes.emit('stored-token-0001');
+    fakes().push.tokenRefreshes.emit('stored-token-0001');
     await until(() => server().requests.length === 2 && registrationAnswered());
     expect(lines).toContain('FirebaseMessaging onTokenRefresh: new token received');
 
-    fakes.push.tokenRefreshes.emit('stored-token-0001');
+    fakes().push.tokenRefreshes.emit('stored-token-0001');
     await expect(handler.updateTokens()).resolves.toBe(false);
     await new Promise((resolve) => realTimeout(resolve, 20));
     expect(server().requests).toHaveLength(2);
@@ -344,7 +332,7 @@ describe('updateTokens', () => {
 
   it('registers again after a registration that failed in transport', async () => {
     const { handler } = await start(registered);
-    fakes.push.token = 'stored-token-0001';
+    fakes().push.token = 'stored-token-0001';
     const closed = await RecordingServer.start();
     await closed.stop();
     const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
@@ -364,7 +352,7 @@ describe('updateTokens', () => {
 
   it('never writes a token in full to the log', async () => {
     const { handler } = await start(registered);
-    fakes.push.token = 'device-token-0002';
+    fakes().push.token = 'device-token-0002';
     await handler.updateTokens();
     await until(registrationAnswered);
     const log = lines.join('\n');

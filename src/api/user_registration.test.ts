@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { Location, WalkerUser } from '../state/model';
 import { RecordingServer, recordingServerForTests, type Reply } from './testing/recording_server';
 import {
@@ -23,19 +23,7 @@ import {
 const server = recordingServerForTests();
 const jsonType = 'application/json; charset=utf-8';
 
-let fakes: FakeServices;
-let lines: string[];
-
-beforeEach(() => {
-  fakes = installFakeServices();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { fakes, lines } = withFakesAndLogLines();
 
 function answer(reply: Reply): void {
   server().reply = reply;
@@ -202,7 +190,7 @@ describe('registerPushToken', () => {
     ['android', false],
     ['ios', true],
   ])('posts to the path of %s', async (osName, isIOS) => {
-    Object.assign(fakes.services.facts, { osName, isIOS });
+    Object.assign(fakes().services.facts, { osName, isIOS });
     answer({ status: 204 });
     await registerPushToken('f-1', 'tok');
     const request = onlyRequest();

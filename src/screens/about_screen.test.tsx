@@ -4,25 +4,19 @@ import { BackHandler, Text } from 'react-native';
 import { config } from '../config';
 import { closeTopRoute } from '../navigation/routes';
 import { ossLicenses } from '../oss_licenses';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { useAppBar } from '../widgets/app_bar';
 import { renderWithApp } from '../../test/render';
 
-let fakes: FakeServices;
-let lines: string[];
+const { fakes, lines } = withFakesAndLogLines();
 let pressBack: () => boolean | null | undefined = () => false;
 
 beforeEach(() => {
-  fakes = installFakeServices();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     pressBack = handler;
     return { remove: () => {} };
   });
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 function PageWithAppBar() {
   useAppBar();
@@ -30,22 +24,22 @@ function PageWithAppBar() {
 }
 
 async function openAbout() {
-  await renderWithApp(() => <PageWithAppBar />, fakes);
+  await renderWithApp(() => <PageWithAppBar />, fakes());
   await fireEvent.press(await screen.findByRole('button', { name: 'About this app' }));
   await screen.findByText('LEGAL');
 }
 
 it('the app bar shows the product name in capitals, in the device language', async () => {
-  await renderWithApp(() => <PageWithAppBar />, fakes);
+  await renderWithApp(() => <PageWithAppBar />, fakes());
   expect(await screen.findByText('NIGHTLARK')).toBeOnTheScreen();
-  await act(() => fakes.locales.set(['de-AT']));
+  await act(() => fakes().locales.set(['de-AT']));
   expect(await screen.findByRole('button', { name: 'Über diese App' })).toBeOnTheScreen();
   expect(screen.getByText('NIGHTLARK')).toBeOnTheScreen();
 });
 
 it('shows the version line only once the platform has answered', async () => {
   let answer: (name: string | null) => void = () => {};
-  fakes.services.facts.versionName = () => new Promise((resolve) => (answer = resolve));
+  fakes().services.facts.versionName = () => new Promise((resolve) => (answer = resolve));
   await openAbout();
   expect(screen.getByText('Nightlark')).toBeOnTheScreen();
   expect(screen.getByText('OPEN-SOURCE LICENCES')).toBeOnTheScreen();
@@ -55,14 +49,14 @@ it('shows the version line only once the platform has answered', async () => {
   expect(screen.getByText('Version 2.4.1')).toBeOnTheScreen();
 
   // Asked once per run: a second visit shows the line from the first frame on.
-  fakes.services.facts.versionName = () => Promise.reject(new Error('asked again'));
+  fakes().services.facts.versionName = () => Promise.reject(new Error('asked again'));
   await act(() => closeTopRoute());
   await fireEvent.press(screen.getByRole('button', { name: 'About this app' }));
   expect(screen.getByText('Version 2.4.1')).toBeOnTheScreen();
 });
 
 it('a platform without a version name shows the line with nothing in its place', async () => {
-  fakes.services.facts.version = null;
+  fakes().services.facts.version = null;
   await openAbout();
   expect(await screen.findByText('Version ')).toBeOnTheScreen();
 });
@@ -70,10 +64,10 @@ it('a platform without a version name shows the line with nothing in its place',
 it('opens the legal pages, and logs a privacy page that does not open', async () => {
   await openAbout();
   await fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' }));
-  fakes.services.launcher.openUrlResult = new Error('no browser');
+  fakes().services.launcher.openUrlResult = new Error('no browser');
   await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
   await act(async () => {});
-  expect(fakes.openedUrls).toEqual([config.termsOfUseUrl, config.privacyPolicyUrl]);
+  expect(fakes().openedUrls).toEqual([config.termsOfUseUrl, config.privacyPolicyUrl]);
   expect(lines).toContain('Failed to launch URL: Error: no browser');
   expect(screen.getByText('LEGAL')).toBeOnTheScreen();
 });

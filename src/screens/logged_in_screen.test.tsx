@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { renderWithApp } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import {
   useFollowerState,
@@ -37,8 +37,7 @@ const follower = FollowerUser.empty().copyWith({
   hasWalkedOnce: true,
 });
 
-let fakes: FakeServices;
-let lines: string[];
+const { fakes, lines } = withFakesAndLogLines();
 let states: { walker: WalkerState; follower: FollowerState };
 
 function Host({ children }: { children: ReactNode }) {
@@ -51,26 +50,18 @@ function Host({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-beforeEach(() => {
-  fakes = installFakeServices();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 async function show(storedWalker: WalkerUser | null, storedFollower: FollowerUser = follower) {
   if (storedWalker != null) {
-    fakes.backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
+    fakes().backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
   }
-  fakes.backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
+  fakes().backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
   await renderWithApp(
     () => (
       <Host>
         <LoggedInScreen />
       </Host>
     ),
-    fakes,
+    fakes(),
   );
   await screen.findByTestId('logged-in-screen', hidden);
 }
@@ -113,10 +104,10 @@ it('fills in nothing for a walker without a first name', async () => {
 });
 
 it('re-arms the welcome sheet at every render', async () => {
-  fakes.backend.entries.set('activeWalkDialog', 'false');
+  fakes().backend.entries.set('activeWalkDialog', 'false');
   await show(walker);
-  await waitFor(() => expect(fakes.backend.entries.get('activeWalkDialog')).toBe('true'));
-  const writes = () => fakes.backend.writes.filter((write) => write.key === 'activeWalkDialog');
+  await waitFor(() => expect(fakes().backend.entries.get('activeWalkDialog')).toBe('true'));
+  const writes = () => fakes().backend.writes.filter((write) => write.key === 'activeWalkDialog');
   const before = writes().length;
 
   await act(async () => states.follower.update(follower.copyWith({ firstName: 'Eve' })));

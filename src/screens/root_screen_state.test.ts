@@ -1,4 +1,4 @@
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { paths, withServiceStub } from '../../test/service_stub';
@@ -94,16 +94,7 @@ describe('chooseMainScreen', () => {
 });
 
 describe('RootScreenController', () => {
-  let fakes: FakeServices;
-  let lines: string[];
-
-  beforeEach(() => {
-    fakes = installFakeServices();
-    lines = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-  });
-
-  afterEach(() => jest.restoreAllMocks());
+  const { fakes, lines } = withFakesAndLogLines();
 
   async function start(
     follower: FollowerUser | null,
@@ -111,10 +102,10 @@ describe('RootScreenController', () => {
     versionReported = true,
   ) {
     // A report started by a refresh is not waited for; marked as done, it sends nothing.
-    if (versionReported) fakes.backend.entries.set('_isVersionUpdated', 'true');
+    if (versionReported) fakes().backend.entries.set('_isVersionUpdated', 'true');
     if (follower != null)
-      fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-    if (walker != null) fakes.backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
+      fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+    if (walker != null) fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
     const followerState = new FollowerState();
     const walkerState = new WalkerState();
     await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
@@ -284,7 +275,7 @@ describe('RootScreenController', () => {
     const { controller, walkerState, followerState } = await start(registered, storedWalker, false);
 
     await controller._maybeUpdateClientVersion(followerState);
-    expect(await fakes.services.preferences.getBool('_isVersionUpdated')).not.toBe(true);
+    expect(await fakes().services.preferences.getBool('_isVersionUpdated')).not.toBe(true);
 
     stub().replies.set(paths.clientVersion, { status: 204 });
     await controller._maybeUpdateClientVersion(followerState);
@@ -299,7 +290,7 @@ describe('RootScreenController', () => {
       { followerId: 'f-1', followerClientVersion: '2' },
       { followerId: 'f-1', followerClientVersion: '2' },
     ]);
-    expect(fakes.backend.entries.get('_isVersionUpdated')).toBe('true');
+    expect(fakes().backend.entries.get('_isVersionUpdated')).toBe('true');
   });
 
   it('reports no version for a follower without id', async () => {
@@ -316,18 +307,18 @@ describe('RootScreenController', () => {
     stub().replies.set(paths.status, { status: 200, json: info({}) });
     const { controller } = await start(registered, storedWalker);
     // No permission question here, so the push handler starts at once.
-    fakes.services.facts.androidApiLevel = 30;
+    fakes().services.facts.androidApiLevel = 30;
     controller.initState();
 
-    fakes.lifecycle.emit('background');
-    fakes.lifecycle.emit('inactive');
+    fakes().lifecycle.emit('background');
+    fakes().lifecycle.emit('inactive');
     const arrived = stub().nextRequest();
-    fakes.lifecycle.emit('active');
+    fakes().lifecycle.emit('active');
     await arrived;
     expect(stub().to(paths.status)).toHaveLength(1);
 
     controller.dispose();
-    expect(fakes.lifecycle.changes.size).toBe(0);
+    expect(fakes().lifecycle.changes.size).toBe(0);
     // Lets the push handler that initState started finish its first steps within this test.
     await new Promise((resolve) => setTimeout(resolve, 10));
   });

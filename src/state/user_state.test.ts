@@ -1,24 +1,15 @@
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from './model';
 import { FollowerState, WalkerState } from './user_state';
 
-let fakes: FakeServices;
-let lines: string[];
+const { fakes, lines } = withFakesAndLogLines();
 
-beforeEach(() => {
-  fakes = installFakeServices();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-/** A new app start over what the previous one left in storage. */
+/** A new app start over what the previous one left in storage; answers the new fakes. */
 function restart(): FakeServices {
-  const previous = fakes.backend.entries;
-  fakes = installFakeServices();
-  for (const [key, value] of previous) fakes.backend.entries.set(key, value);
-  return fakes;
+  const next = installFakeServices();
+  for (const [key, value] of fakes().backend.entries) next.backend.entries.set(key, value);
+  return next;
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -43,7 +34,7 @@ describe('first start with an empty store', () => {
     expect(walkerState.user).toEqual(WalkerUser.empty());
     expect([followerState.isLoading, walkerState.isLoading]).toEqual([false, false]);
     expect([followerState.error, walkerState.error]).toEqual([false, false]);
-    expect(fakes.backend.entries.size).toBe(0);
+    expect(fakes().backend.entries.size).toBe(0);
     expect(lines).toContain('Walker loaded: ');
   });
 
@@ -60,7 +51,7 @@ describe('first start with an empty store', () => {
 describe('update', () => {
   it('publishes and notifies before it returns, while the writes wait in update order', async () => {
     const state = await loaded(new FollowerState());
-    const release = fakes.backend.holdWrites();
+    const release = fakes().backend.holdWrites();
     const seen: (FollowerUser | null)[] = [];
     state.addListener(() => seen.push(state.user));
     const first = follower.copyWith({ userId: 'f-1' });
@@ -71,19 +62,19 @@ describe('update', () => {
     state.update(second);
     expect(seen).toEqual([first, second]);
     expect(state.user).toBe(second);
-    expect(fakes.backend.writes).toEqual([]);
+    expect(fakes().backend.writes).toEqual([]);
 
     release();
     await flush();
-    expect(fakes.backend.writes.map((write) => JSON.parse(write.value).userId)).toEqual([
+    expect(fakes().backend.writes.map((write) => JSON.parse(write.value).userId)).toEqual([
       'f-1',
       'f-2',
     ]);
-    expect(JSON.parse(fakes.backend.entries.get('followerUser')!)).toEqual(second.toJson());
+    expect(JSON.parse(fakes().backend.entries.get('followerUser')!)).toEqual(second.toJson());
   });
 
   it('keeps a record published while the stored one was still loading', async () => {
-    fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+    fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
     const state = new FollowerState();
     const newer = follower.copyWith({ firstName: 'Newer' });
     state.update(newer);
@@ -106,7 +97,7 @@ describe('reset', () => {
     state.reset();
     expect(state.user).toEqual(FollowerUser.empty());
     await flush();
-    expect(JSON.parse(fakes.backend.entries.get('followerUser')!)).toEqual(
+    expect(JSON.parse(fakes().backend.entries.get('followerUser')!)).toEqual(
       FollowerUser.empty().toJson(),
     );
 
@@ -136,7 +127,7 @@ describe('an unreadable stored record', () => {
     ['a field of the wrong type', 'followerUser', '{"hasAcceptedTerms":"yes"}'],
     ['a location that is a string', 'walkerUser', '{"location":"48.2,16.3"}'],
   ])('(%s) ends the load with error set, ready for a reset', async (_name, key, text) => {
-    fakes.backend.entries.set(key, text);
+    fakes().backend.entries.set(key, text);
     const state = key === 'walkerUser' ? new WalkerState() : new FollowerState();
     const listener = jest.fn();
     state.addListener(listener);
@@ -154,13 +145,13 @@ describe('an unreadable stored record', () => {
   });
 
   it('ends the load with error set when the store itself cannot be read', async () => {
-    jest.spyOn(fakes.backend, 'getItem').mockRejectedValue(new Error('disk gone'));
+    jest.spyOn(fakes().backend, 'getItem').mockRejectedValue(new Error('disk gone'));
     const state = await loaded(new WalkerState());
     expect([state.isLoading, state.error]).toEqual([false, true]);
   });
 
   it('does not quote a stored follower text that is not JSON', async () => {
-    fakes.backend.entries.set('followerUser', '{"pushToken":secret-token-1234}');
+    fakes().backend.entries.set('followerUser', '{"pushToken":secret-token-1234}');
     await loaded(new FollowerState());
     expect(lines.join('\n')).not.toContain('secret-tok');
   });

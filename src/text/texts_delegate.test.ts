@@ -1,20 +1,11 @@
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { parseJsonFromAssets, TextsDelegate } from './texts_delegate';
 
-let fakes: FakeServices;
-let logged: string[];
-
-beforeEach(() => {
-  fakes = installFakeServices();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { fakes, lines: logged } = withFakesAndLogLines();
 
 function serveAssets(read: (path: string) => Promise<string>): string[] {
   const paths: string[] = [];
-  fakes.services.assets.readText = (path: string) => {
+  fakes().services.assets.readText = (path: string) => {
     paths.push(path);
     return read(path);
   };

@@ -1,19 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { Texts, TextsScope, useLanguage, useTexts } from './texts';
 
-let fakes: FakeServices;
-let logged: string[];
-
-beforeEach(() => {
-  fakes = installFakeServices();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { fakes, lines: logged } = withFakesAndLogLines();
 
 function Probe() {
   const texts = useTexts();
@@ -27,8 +18,8 @@ function Probe() {
 /** Holds every asset read back until the test lets it through. */
 function holdAssets() {
   const held = new Map<string, () => void>();
-  const read = fakes.services.assets.readText;
-  fakes.services.assets.readText = (path: string) =>
+  const read = fakes().services.assets.readText;
+  fakes().services.assets.readText = (path: string) =>
     new Promise((resolve, reject) => {
       held.set(path, () => read(path).then(resolve, reject));
     });
@@ -43,7 +34,7 @@ function holdAssets() {
 
 describe('TextsScope', () => {
   it('draws nothing until the catalogue of the device language has loaded', async () => {
-    fakes.locales.tags = ['de-AT', 'en-US'];
+    fakes().locales.tags = ['de-AT', 'en-US'];
     const assets = holdAssets();
 
     await render(
@@ -66,10 +57,10 @@ describe('TextsScope', () => {
     );
     expect(screen.getByText('en: Cancel / Nightlark')).toBeTruthy();
 
-    await act(async () => fakes.locales.set(['de-DE']));
+    await act(async () => fakes().locales.set(['de-DE']));
     expect(screen.getByText('de: Abbrechen / Nightlark')).toBeTruthy();
 
-    await act(async () => fakes.locales.set(['de-CH', 'fr-FR']));
+    await act(async () => fakes().locales.set(['de-CH', 'fr-FR']));
     expect(logged).toEqual([
       '--- Parse json from: strings/en.json',
       '--- Parse json from: strings/de.json',
@@ -78,7 +69,7 @@ describe('TextsScope', () => {
 
   it('keeps the shown catalogue while the next one loads, and shows the latest choice', async () => {
     const assets = holdAssets();
-    fakes.locales.tags = ['sv-SE'];
+    fakes().locales.tags = ['sv-SE'];
     await render(
       <TextsScope>
         <Probe />
@@ -86,8 +77,8 @@ describe('TextsScope', () => {
     );
     await assets.release('strings/sv.json');
 
-    await act(async () => fakes.locales.set(['de-DE']));
-    await act(async () => fakes.locales.set(['fr-FR']));
+    await act(async () => fakes().locales.set(['de-DE']));
+    await act(async () => fakes().locales.set(['fr-FR']));
     expect(screen.getByText('sv: Avbryt / Nightlark')).toBeTruthy();
 
     await assets.release('strings/fr.json');
@@ -96,9 +87,9 @@ describe('TextsScope', () => {
   });
 
   it('shows English when the catalogue of the device language cannot be read', async () => {
-    fakes.locales.tags = ['it-IT'];
-    const read = fakes.services.assets.readText;
-    fakes.services.assets.readText = async (path: string) => {
+    fakes().locales.tags = ['it-IT'];
+    const read = fakes().services.assets.readText;
+    fakes().services.assets.readText = async (path: string) => {
       if (path === 'strings/it.json') throw new Error('asset missing');
       return read(path);
     };
@@ -121,7 +112,7 @@ describe('TextsScope', () => {
     );
     await act(async () => unmount());
 
-    fakes.locales.set(['de-DE']);
+    fakes().locales.set(['de-DE']);
     expect(logged).toEqual(['--- Parse json from: strings/en.json']);
   });
 });

@@ -1,5 +1,5 @@
 import { PushMessageHandler } from '../api/push_messages';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { paths, withServiceStub } from '../../test/service_stub';
@@ -14,28 +14,22 @@ const follower = FollowerUser.empty().copyWith({
   pushToken: 'token-abcd1234',
 });
 
-let fakes: FakeServices;
-let lines: string[];
+const { fakes, lines } = withFakesAndLogLines();
 
 beforeEach(() => {
-  fakes = installFakeServices();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   stub().replies.set(paths.invitation, { status: 200, json: inviter });
   stub().replies.set(paths.users, { status: 200, json: { userId: 'f-9' } });
   stub().replies.set(paths.accept, { status: 200, json: { user: inviter } });
   stub().replies.set(paths.pushToken, { status: 204 });
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function states() {
-  fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
   const oldWalker = new WalkerUser({
     phoneNumber: '+49 1',
     location: new Location({ lat: 1, long: 2 }),
   });
-  fakes.backend.entries.set('walkerUser', JSON.stringify(oldWalker.toJson()));
+  fakes().backend.entries.set('walkerUser', JSON.stringify(oldWalker.toJson()));
   const followerState = new FollowerState();
   const walkerState = new WalkerState();
   await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
@@ -85,7 +79,7 @@ it('checks the code, registers, accepts, registers the token, then stores both r
 
 it('keeps a push token that the handler stored meanwhile', async () => {
   const { followerState, walkerState, handler } = await states();
-  fakes.push.token = 'token-new-5678';
+  fakes().push.token = 'token-new-5678';
 
   expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
 

@@ -1,6 +1,11 @@
 // A real HTTP server on 127.0.0.1 that records what the service client sends and answers as the
 // test says, so that status codes, headers and bad bytes go over a real connection.
-import { createServer, type IncomingHttpHeaders, type Server } from 'http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type OutgoingHttpHeaders,
+  type Server,
+} from 'http';
 import type { AddressInfo } from 'net';
 
 export interface RecordedRequest {
@@ -12,14 +17,19 @@ export interface RecordedRequest {
 }
 
 /**
- * A status with an optional body; `stall` sends the head and the body given but never ends it.
- * "hang" is a server that never answers at all.
+ * A status with optional headers and body; `stall` sends the head and the body given but never
+ * ends it. "hang" is a server that never answers at all.
  */
-export type Reply = { status: number; body?: string | Uint8Array; stall?: boolean } | 'hang';
+export type Reply =
+  | { status: number; headers?: OutgoingHttpHeaders; body?: string | Uint8Array; stall?: boolean }
+  | 'hang';
+
+/** Called as each request is recorded; its reply may come later. */
+export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
-  reply: Reply = { status: 200, body: '{}' };
+  reply: Reply | Responder = { status: 200, body: '{}' };
 
   private constructor(
     private readonly server: Server,
@@ -32,17 +42,22 @@ export class RecordingServer {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
-        recorder!.requests.push({
+        const recorded: RecordedRequest = {
           method: request.method ?? '',
           path: request.url ?? '',
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
-        });
+        };
+        recorder!.requests.push(recorded);
+        const send = (reply: Reply) => {
+          if (reply === 'hang') return;
+          response.writeHead(reply.status, reply.headers);
+          if (reply.stall) response.write(reply.body ?? '');
+          else response.end(reply.body);
+        };
         const reply = recorder!.reply;
-        if (reply === 'hang') return;
-        response.writeHead(reply.status);
-        if (reply.stall) response.write(reply.body ?? '');
-        else response.end(reply.body);
+        if (typeof reply === 'function') void Promise.resolve(reply(recorded)).then(send);
+        else send(reply);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -79,20 +94,28 @@ export function installNodeFetch(): () => void {
   };
 }
 
-/** Starts a server, points the service origin at it and installs Node's fetch for the test file. */
-export function recordingServerForTests(): () => RecordingServer {
-  let server: RecordingServer | null = null;
+interface LocalServer {
+  readonly origin: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * One server for the test file, reset before each test: the service origin points at it and
+ * Node's fetch is installed while it runs.
+ */
+export function serverForTests<S extends LocalServer>(
+  start: () => Promise<S>,
+  reset: (server: S) => void,
+): () => S {
+  let server: S | null = null;
   let restoreFetch: (() => void) | null = null;
   const previousOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
   beforeAll(async () => {
     restoreFetch = installNodeFetch();
-    server = await RecordingServer.start();
+    server = await start();
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = server.origin;
   });
-  beforeEach(() => {
-    server!.requests.length = 0;
-    server!.reply = { status: 200, body: '{}' };
-  });
+  beforeEach(() => reset(server!));
   afterAll(async () => {
     if (previousOrigin === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
     else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = previousOrigin;
@@ -100,4 +123,15 @@ export function recordingServerForTests(): () => RecordingServer {
     await server?.stop();
   });
   return () => server!;
+}
+
+/** A recording server for the test file that answers 200 with `{}` until a test says otherwise. */
+export function recordingServerForTests(): () => RecordingServer {
+  return serverForTests(
+    () => RecordingServer.start(),
+    (server) => {
+      server.requests.length = 0;
+      server.reply = { status: 200, body: '{}' };
+    },
+  );
 }
