@@ -7,6 +7,7 @@ import { openPage } from '../navigation/routes';
 import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
+import { Illustration } from '../widgets/illustration';
 import { OpenSourceScreen } from './open_source_screen';
 
 const productIcon = require('../../assets/images/nlk_icon.png');
@@ -105,12 +106,7 @@ export function AboutScreen() {
 
   return (
     <View style={styles.column}>
-      <Image
-        source={productIcon}
-        resizeMode="contain"
-        style={styles.icon}
-        accessibilityIgnoresInvertColors
-      />
+      <Illustration source={productIcon} style={styles.icon} />
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.productName]}>
         {productName}
       </Text>
@@ -127,12 +123,7 @@ export function AboutScreen() {
       />
       <LinkRow label={texts.settings_licence_title} role="button" onPress={openLicences} />
       <Text style={[smallBody, styles.compatibility]}>{texts.about_compatibility_info}</Text>
-      <Image
-        source={groupLogo}
-        resizeMode="contain"
-        style={styles.logo}
-        accessibilityIgnoresInvertColors
-      />
+      <Illustration source={groupLogo} style={styles.logo} />
       {version == null ? null : (
         <Text style={[smallBody, styles.version]}>
           {texts.settings_application_version(version)}

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PushMessageHandler } from '../api/push_messages';
 import { openSheet } from '../navigation/routes';
@@ -6,6 +6,7 @@ import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
+import { Illustration } from '../widgets/illustration';
 import { InviteCodeSheet } from '../widgets/invite_code_sheet';
 
 const inviteImage = require('../../assets/images/invite.png');
@@ -26,12 +27,7 @@ export function InviteScreen({ pushHandler }: { pushHandler: PushMessageHandler 
   return (
     <View style={styles.page}>
       <View style={styles.imageBox}>
-        <Image
-          source={inviteImage}
-          resizeMode="contain"
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-        />
+        <Illustration source={inviteImage} style={styles.image} />
       </View>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
         {texts.waiting_for_invite_title}

@@ -1,6 +1,6 @@
 // The idle screen between walks: the follower is the walker's safety contact, and may resign.
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { unregisterFollower } from '../api/user_registration';
 import { log } from '../log';
@@ -18,6 +18,7 @@ import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
+import { Illustration } from '../widgets/illustration';
 
 const safetyContactImage = require('../../assets/images/safety_contact.png');
 
@@ -128,14 +129,7 @@ export function LoggedInScreen() {
   return (
     <View style={styles.screen} testID="logged-in-screen">
       <View style={styles.imageArea}>
-        <Image
-          source={safetyContactImage}
-          resizeMode="contain"
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
+        <Illustration source={safetyContactImage} style={styles.image} />
       </View>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
         {title}

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PushMessageHandler } from '../api/push_messages';
 import { openPage, openSheet, type SheetContext, type SheetOptions } from '../navigation/routes';
@@ -8,6 +8,7 @@ import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
+import { Illustration } from '../widgets/illustration';
 import { NameSheet } from '../widgets/name_sheet';
 import { TermsSheet } from '../widgets/terms_sheet';
 import { InviteScreen } from './invite_screen';
@@ -90,12 +91,7 @@ export function WelcomeScreen({ pushHandler }: { pushHandler: PushMessageHandler
   return (
     <View style={styles.page}>
       <View style={styles.imageBox}>
-        <Image
-          source={welcomeImage}
-          resizeMode="contain"
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-        />
+        <Illustration source={welcomeImage} style={styles.image} />
       </View>
       <Text style={[textStyles.titleLarge, styles.centred]}>{texts.welcome}</Text>
       <Text accessibilityRole="header" style={[textStyles.headlineSmall, styles.centred]}>

@@ -1,10 +1,11 @@
 // The sheets at the two edges of a walk: the welcome when it starts, the thanks when it ends.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { WalkerUser } from '../../state/model';
 import { useTexts } from '../../text/texts';
 import { textStyles } from '../../theme';
 import { FilledButton } from '../../widgets/filled_button';
+import { Illustration } from '../../widgets/illustration';
 
 const thankYouImage = require('../../../assets/images/thankyou.png');
 
@@ -35,14 +36,7 @@ export function ThankYouSheet({ walker, onDone }: { walker: WalkerUser; onDone: 
   return (
     <View style={styles.thankYou} testID="thank-you-sheet">
       <View style={styles.imageBox}>
-        <Image
-          source={thankYouImage}
-          resizeMode="contain"
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
+        <Illustration source={thankYouImage} style={styles.image} />
       </View>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.centred]}>
         {texts.active_walk_thanks_dlg_message_title(name)}
