@@ -29,7 +29,8 @@ export function TermsSheet({ onAccept }: { onAccept: () => void }) {
       >
         {texts.settings_legal_terms_of_use_button}
       </Text>
-      {' ' + texts.and + ' '}
+      {/* A no-break space keeps the word (one letter in Czech, Slovak, Polish) with the link. */}
+      {' ' + texts.and + '\u00a0'}
       <Text
         accessibilityRole="link"
         style={styles.link}

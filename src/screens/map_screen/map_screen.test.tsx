@@ -185,6 +185,59 @@ describe('status sheet', () => {
     expect(screen.getByTestId('walker-address')).toHaveTextContent('', { exact: true });
   });
 
+  it.each([
+    ['collapsed', 'active', (name: string) => texts.active_walk_no_trouble(name).toUpperCase()],
+    ['emergency', 'in-distress', (name: string) => texts.active_walk_no_trouble(name)],
+  ])(
+    'leaves out the line leading into the address on the %s face when there is none',
+    async (face, status, nearLine) => {
+      await show(walker);
+      await update(() => fireEvent.press(screen.getByTestId('status-arrow')));
+      await update(() => states.walker.update(withStatus(status)));
+      expect(screen.getByText(nearLine('Anna'))).toBeOnTheScreen();
+
+      for (const address of [null, '', ' ']) {
+        await update(() =>
+          states.walker.update(new WalkerUser({ ...walker, status, address, location: here })),
+        );
+        expect(screen.getByTestId(`status-${face}`)).toBeOnTheScreen();
+        expect(screen.queryByText(nearLine('Anna'))).toBeNull();
+      }
+    },
+  );
+
+  it('shows the heading over the time line as the catalogue writes it, colon included', async () => {
+    await show(walker);
+    const heading = texts.active_walk_latest_location_received.toUpperCase();
+    expect(heading.endsWith(':')).toBe(true);
+    expect(screen.getByText(heading, { exact: true })).toBeOnTheScreen();
+  });
+
+  it('grows a face to its content, never below the height of its face', async () => {
+    await show(walker);
+    const layOut = (height: number) =>
+      update(() =>
+        fireEvent(screen.getByTestId('status-content'), 'layout', {
+          nativeEvent: { layout: { x: 40, y: 40, width: 310, height } },
+        }),
+      );
+    await layOut(401.2);
+    await advance(200);
+    expect(sheetHeight()).toBe(402 + 80);
+    // The map keeps the design's inset; only the sheet grows.
+    expect(fakeMap.props?.bottomInset).toBe(350);
+
+    await layOut(120);
+    await advance(200);
+    expect(sheetHeight()).toBe(350);
+
+    // Another face is not sized by what the last one measured.
+    await layOut(401.2);
+    await update(() => fireEvent.press(screen.getByTestId('status-arrow')));
+    await advance(200);
+    expect(sheetHeight()).toBe(150);
+  });
+
   it('shows how old the fix is, and only that line follows a new time text', async () => {
     stub().replies.set(paths.status, {
       status: 200,

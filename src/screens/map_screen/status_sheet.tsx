@@ -2,7 +2,15 @@
 // last seen and how long ago, and the button that phones them. Three faces: collapsed and
 // expanded while the walk goes normally, the emergency face while the walker is in distress.
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { BlurredBackdrop } from '../../platform/blur';
 import { WalkerStatus, type WalkerUser } from '../../state/model';
@@ -13,6 +21,7 @@ import type { TextNotifier } from './text_notifier';
 import { _formatTimestamp } from './time_text';
 
 export const sheetResizeMs = 200;
+const contentMargin = 40;
 
 /** The time line listens to the text by itself: a new text redraws this line only. */
 function TimeLine({ notifier, ts }: { notifier: TextNotifier; ts: number | null }) {
@@ -30,14 +39,23 @@ function Gap({ height }: { height: number }) {
   return <View style={{ height }} />;
 }
 
+/** "$$person was last seen near" leads into the address; alone it would say nothing. */
+function hasAddress(walker: WalkerUser): boolean {
+  return (walker.address ?? '').trim() !== '';
+}
+
 function MinInfoContent({ walker }: { walker: WalkerUser }) {
   const texts = useTexts();
   return (
     <View testID="status-collapsed">
-      <Text style={[textStyles.bodyLarge, styles.dimmed, styles.centred]}>
-        {texts.active_walk_no_trouble(walker.firstName ?? '').toUpperCase()}
-      </Text>
-      <Gap height={8} />
+      {hasAddress(walker) ? (
+        <>
+          <Text style={[textStyles.bodyLarge, styles.dimmed, styles.centred]}>
+            {texts.active_walk_no_trouble(walker.firstName ?? '').toUpperCase()}
+          </Text>
+          <Gap height={8} />
+        </>
+      ) : null}
       <Text testID="walker-address" style={[textStyles.bodyMedium, styles.centred]}>
         {walker.address ?? ''}
       </Text>
@@ -78,7 +96,7 @@ function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
       </Text>
       <Gap height={32} />
       <Text style={[textStyles.bodyLarge, styles.dimmed]}>
-        {texts.active_walk_latest_location_received.toUpperCase() + ':'}
+        {texts.active_walk_latest_location_received.toUpperCase()}
       </Text>
       <Gap height={8} />
       <TimeLine notifier={timeAgoText} ts={walker.location?.ts ?? null} />
@@ -97,8 +115,12 @@ function EmergencyContent({ walker, onCall }: Omit<FaceProps, 'timeAgoText'>) {
         {texts.active_walk_emergency.toUpperCase()}
       </Text>
       <Gap height={32} />
-      <Text style={textStyles.bodyLarge}>{texts.active_walk_no_trouble(name)}</Text>
-      <Gap height={8} />
+      {hasAddress(walker) ? (
+        <>
+          <Text style={textStyles.bodyLarge}>{texts.active_walk_no_trouble(name)}</Text>
+          <Gap height={8} />
+        </>
+      ) : null}
       <Text
         testID="walker-address"
         numberOfLines={2}
@@ -152,19 +174,37 @@ export const StatusSheet = memo(function StatusSheet({
   onToggle,
   onCall,
 }: StatusSheetProps) {
+  const status = walker.status;
+  const face =
+    status === WalkerStatus.inDistress ? 'emergency' : showMoreInfo ? 'expanded' : 'collapsed';
+  // The design's heights are minimums: a face whose texts need more room (long names, long
+  // translations) grows to hold them, so that nothing is clipped and the call button stays on.
+  const [laidOut, setLaidOut] = useState<{ face: string; height: number } | null>(null);
+  const fittedHeight =
+    laidOut?.face === face
+      ? Math.max(height, Math.ceil(laidOut.height) + contentMargin * 2)
+      : height;
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    setLaidOut((previous) =>
+      previous?.face === face && Math.abs(previous.height - measured) < 0.5
+        ? previous
+        : { face, height: measured },
+    );
+  };
+
   const [animatedHeight] = useState(() => new Animated.Value(height));
   useEffect(() => {
     const resize = Animated.timing(animatedHeight, {
-      toValue: height,
+      toValue: fittedHeight,
       duration: sheetResizeMs,
       easing: Easing.linear,
       useNativeDriver: false,
     });
     resize.start();
     return () => resize.stop();
-  }, [animatedHeight, height]);
+  }, [animatedHeight, fittedHeight]);
 
-  const status = walker.status;
   const showArrow = status !== WalkerStatus.inDistress && status !== WalkerStatus.idle;
   const call = () => onCall(walker.phoneNumber);
 
@@ -180,7 +220,10 @@ export const StatusSheet = memo(function StatusSheet({
   return (
     <Animated.View testID="status-sheet" style={[styles.sheet, { height: animatedHeight }]}>
       <BlurredBackdrop />
-      <View style={styles.content}>{content}</View>
+      {/* Keyed by face, so that every face reports its own height once it is laid out. */}
+      <View key={face} testID="status-content" style={styles.content} onLayout={onContentLayout}>
+        {content}
+      </View>
       {showArrow ? <Arrow expanded={showMoreInfo} onPress={onToggle} /> : null}
     </Animated.View>
   );
@@ -188,7 +231,7 @@ export const StatusSheet = memo(function StatusSheet({
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  content: { margin: 40 },
+  content: { margin: contentMargin },
   centred: { textAlign: 'center' },
   dimmed: { color: colors.dimmedText },
   following: { ...font(700), letterSpacing: 1.0 },
