@@ -7,6 +7,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -95,12 +96,19 @@ const isLegalPage = (url: string) => Object.values(legalPages).includes(url);
  */
 export async function openApp(
   harness: Harness,
-  options: { deviceScaleFactor?: number } = {},
+  options: {
+    deviceScaleFactor?: number;
+    /** The browser's language, which the app takes as the device's. */
+    locale?: string;
+    /** Storage to start from, such as another session's registered follower. */
+    storageState?: BrowserContextOptions['storageState'];
+  } = {},
 ): Promise<AppSession> {
   const context = await harness.browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
+    storageState: options.storageState,
     timezoneId: 'UTC',
     serviceWorkers: 'block',
   });

@@ -1,0 +1,153 @@
+// The status sheet's three faces in every language, with a long name and a long address: no
+// text may be cut or run out of the sheet, and the call button must stay on the face.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { supportedLocales } from '../src/text/language';
+import {
+  admin,
+  button,
+  createWalker,
+  eventually,
+  heading,
+  onboard,
+  openApp,
+  settledBox,
+  waitForRequest,
+} from './support/app';
+import { describeInBrowser, useBrowserApp } from './support/suite';
+
+const longName = 'Alexandra-Katharina';
+const longAddress = 'Karl-Liebknecht-Straße 1000, 10178 Berlin';
+
+/** The design's margin around the content of every face. */
+const sheetMargin = 40;
+
+type Face = 'status-expanded' | 'status-collapsed' | 'status-emergency';
+
+function catalogueText(code: string, key: string): string {
+  const path = join(__dirname, '..', 'assets', 'strings', code + '.json');
+  return (JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>)[key];
+}
+
+/**
+ * What does not fit on a face, as readable lines: a text cut short or running out of the face's
+ * room (the sheet less its margins), or a call button that leaves that room. The address (the
+ * walker's data, two lines at most) and the call label (one line, cut where it must) are allowed
+ * their ellipsis.
+ */
+function misfitsOn(page: Page, face: Face): Promise<string[]> {
+  return page.evaluate(
+    ({ faceId, margin }) => {
+      const byTestId = (id: string, root: ParentNode = document) =>
+        root.querySelector(`[data-testid="${id}"]`);
+      const sheetElement = byTestId('status-sheet');
+      const faceElement = byTestId(faceId);
+      if (sheetElement == null || faceElement == null) return [`no ${faceId} on the screen`];
+      // The face's room: the sheet less the margin the design keeps on all four sides.
+      const sheet = sheetElement.getBoundingClientRect();
+      const room = {
+        top: sheet.top + margin,
+        bottom: sheet.bottom - margin,
+        left: sheet.left + margin,
+        right: sheet.right - margin,
+      };
+      const outside = (box: DOMRect) =>
+        box.top < room.top - 0.5 ||
+        box.bottom > room.bottom + 0.5 ||
+        box.left < room.left - 0.5 ||
+        box.right > room.right + 0.5;
+      const problems: string[] = [];
+      for (const element of Array.from(faceElement.querySelectorAll<HTMLElement>('*'))) {
+        const ownText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (!ownText) continue;
+        const name = JSON.stringify((element.textContent ?? '').replace(/\u200b/g, ''));
+        if (outside(element.getBoundingClientRect())) problems.push(`${name} runs out of its room`);
+        const mayBeCut =
+          element.closest('[data-testid="walker-address"], [data-testid="call-button"]') != null;
+        const cut =
+          element.scrollHeight > element.clientHeight + 1 ||
+          element.scrollWidth > element.clientWidth + 1;
+        if (cut && !mayBeCut) problems.push(`${name} is cut`);
+      }
+      const call = byTestId('call-button', faceElement);
+      if (faceId !== 'status-collapsed') {
+        if (call == null) problems.push('no call button');
+        else if (outside(call.getBoundingClientRect()))
+          problems.push('the call button leaves the face');
+      }
+      return problems;
+    },
+    { faceId: face, margin: sheetMargin },
+  );
+}
+
+describeInBrowser('the status sheet in every language', () => {
+  const app = useBrowserApp();
+
+  test('every face fits its texts, with a long name, in all sixteen languages', async () => {
+    // One registered follower, whose stored records every language's fresh browser profile
+    // starts from: the app opens straight on the walk.
+    const { walkerId, code } = await createWalker({ firstName: longName, address: longAddress });
+    const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
+    await onboard(app.page, code, 'Ben');
+    await heading(app.page, 'logged_in_you_are_safety_contact').waitFor();
+    await walk('start');
+    await button(app.page, 'btn_ok').click();
+    await waitForRequest({ path: '/v1/escortline/accept-follow' });
+    await walk('active');
+    await app.page.getByTestId('status-expanded').waitFor();
+    const storageState: BrowserContextOptions['storageState'] =
+      await app.session.context.storageState();
+    await app.session.close();
+
+    const problems: string[] = [];
+    const errors: string[] = [];
+    // A few languages at a time, each in a fresh profile of the one browser.
+    async function inEachLanguage(faces: (page: Page, code: string) => Promise<void>) {
+      const queue = [...supportedLocales];
+      const worker = async () => {
+        for (let language = queue.shift(); language != null; language = queue.shift()) {
+          const session = await openApp(app.harness, { locale: language, storageState });
+          try {
+            await faces(session.page, language);
+          } finally {
+            errors.push(...session.pageErrors.map((error) => `${language}: ${error}`));
+            await session.close();
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 4 }, worker));
+    }
+    async function check(page: Page, language: string, face: Face) {
+      await page.getByTestId(face).waitFor();
+      await settledBox(page.getByTestId('status-sheet'));
+      // A face that grows does so once it is laid out; give it that moment before judging.
+      await eventually(async () => expect(await misfitsOn(page, face)).toEqual([]), 1_000).catch(
+        () => undefined,
+      );
+      problems.push(...(await misfitsOn(page, face)).map((line) => `${language} ${face}: ${line}`));
+    }
+
+    await inEachLanguage(async (page, language) => {
+      // The arrow's name shows that the language's catalogue is the one on the screen.
+      const less = page.getByRole('button', {
+        name: catalogueText(language, 'a11y_show_less'),
+        exact: true,
+      });
+      await less.waitFor();
+      await check(page, language, 'status-expanded');
+      await less.click();
+      await check(page, language, 'status-collapsed');
+    });
+
+    await walk('distress');
+    await inEachLanguage((page, language) => check(page, language, 'status-emergency'));
+
+    expect(problems.sort()).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 180_000);
+});
