@@ -23,8 +23,14 @@ function liveRegion(): HTMLElement {
 const announcementLifetimeMs = 5000;
 let clearTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function announceForAccessibility(text: string): void {
+/** Screen readers pick their voice by the page's and the element's `lang`. */
+export function setDocumentLanguage(language: string): void {
+  document.documentElement.lang = language;
+}
+
+export function announceForAccessibility(text: string, language: string): void {
   const target = liveRegion();
+  target.lang = language;
   // Emptying first makes a repeated announcement a change again.
   target.textContent = '';
   clearTimeout(clearTimer);

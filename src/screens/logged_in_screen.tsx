@@ -90,6 +90,7 @@ function ResignSheet({
       primaryButton={{
         label: texts.btn_resign,
         enabled: true,
+        destructive: true,
         onPressed: () => void resign(walkerState, followerState, sheet),
       }}
       secondaryButton={{ label: texts.btn_cancel, enabled: true, onPressed: () => sheet.close() }}
