@@ -10,3 +10,8 @@ export function announceForAccessibility(text: string, _language: string): void 
 
 /** The page language of the browser build; a phone's screen reader follows the device. */
 export function setDocumentLanguage(_language: string): void {}
+
+/** Marks a button that only looks dimmed (it still reacts) as inactive for screen readers. */
+export function markDimmed(_node: unknown, _dimmed: boolean): void {
+  // On a phone the button's accessibilityState says so.
+}

@@ -41,3 +41,13 @@ export function announceForAccessibility(text: string, language: string): void {
     }, announcementLifetimeMs);
   }, 50);
 }
+
+/**
+ * react-native-web drops aria-disabled from a Pressable unless it is disabled outright, which
+ * would also stop its presses; a dimmed button still reacts, so the attribute is set here.
+ */
+export function markDimmed(node: unknown, dimmed: boolean): void {
+  if (!(node instanceof HTMLElement)) return;
+  if (dimmed) node.setAttribute('aria-disabled', 'true');
+  else node.removeAttribute('aria-disabled');
+}

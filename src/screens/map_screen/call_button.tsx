@@ -1,3 +1,4 @@
+import { ellipsisCutsAnywhere } from '../../platform/text_layout';
 import { useUpperCase } from '../../text/texts';
 import { colors } from '../../theme';
 import { FilledButton } from '../../widgets/filled_button';
@@ -17,7 +18,7 @@ export function CallButton({
   return (
     <FilledButton
       testID="call-button"
-      label={breakAnywhere(upper(label))}
+      label={ellipsisCutsAnywhere ? upper(label) : breakAnywhere(upper(label))}
       accessibilityLabel={label}
       numberOfLines={1}
       backgroundColor={emergency ? colors.alert : colors.accent}
