@@ -85,7 +85,7 @@ describeInBrowser('first start', () => {
     await button(page, 'btn_continue').click();
 
     await heading(page, 'invite_code_invalid').waitFor();
-    const firstCell = page.getByLabel(text('a11y_code_cell', '1'), { exact: true });
+    const firstCell = page.getByTestId('code-cell-1');
     expect(await firstCell.evaluate((cell) => getComputedStyle(cell).borderTopColor)).toBe(
       alertRed,
     );
@@ -102,7 +102,13 @@ describeInBrowser('first start', () => {
     // A refused code registers nobody.
     expect(await requestsMatching({ path: '/v1/users' })).toEqual([]);
 
-    await typeCode(page, code);
+    // The cleared field has the focus back: typing goes on without a tap.
+    await eventually(async () =>
+      expect(await codeField(page).evaluate((field) => field === document.activeElement)).toBe(
+        true,
+      ),
+    );
+    await page.keyboard.type(code);
     await button(page, 'btn_continue').click();
     await heading(page, 'logged_in_you_are_safety_contact').waitFor();
   });

@@ -91,11 +91,11 @@ function fontRecord(): OssLicense {
   return {
     name: fontRecordName,
     description:
-      'The Figtree typeface (weights 400 to 700), shipped in this app as the font family AvenirNext',
-    homepage: 'https://github.com/erikdkennedy/figtree',
-    authors: ['Erik Kennedy'],
+      'The Manrope typeface (weights 400 to 700), shipped in this app as the font family AvenirNext',
+    homepage: 'https://github.com/sharanda/manrope',
+    authors: ['Mikhail Sharanda'],
     // The version recorded in the font files themselves (assets/fonts/README.md).
-    version: '2.002',
+    version: '4.504',
     license: readFileSync(join(repoRoot, 'assets', 'fonts', 'OFL.txt'), 'utf8')
       .replace(/\r\n?/g, '\n')
       .trim(),

@@ -30,7 +30,7 @@ export interface PackageFacts {
   isDirectDependency: boolean;
 }
 
-export const fontRecordName = 'Figtree';
+export const fontRecordName = 'Manrope';
 export const illustrationsRecordName = 'illustrations';
 /** Records that describe no npm package; the freshness check leaves them out. */
 export const nonPackageRecordNames: readonly string[] = [fontRecordName, illustrationsRecordName];

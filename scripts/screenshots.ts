@@ -18,7 +18,9 @@ import {
   settledBox,
   startHarness,
   text,
+  textsIn,
   typeCode,
+  type Harness,
 } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
 import { buildWebApp, webBuildExists } from '../e2e/support/web_build';
@@ -34,6 +36,15 @@ async function capture(page: Page, name: string, ready: Locator): Promise<void> 
   await pause(animationsMs);
   await page.screenshot({ path: join(outputDir, `${name}.png`) });
   console.log(`screenshots/${name}.png`);
+}
+
+/** The welcome screen in another script, to show its letters in the app's own font. */
+async function captureWelcomeIn(harness: Harness, locale: string, name: string): Promise<void> {
+  const app = await openApp(harness, { deviceScaleFactor: 2, locale });
+  const t = textsIn(locale.slice(0, 2));
+  const getStarted = app.page.getByRole('button', { name: t('welcome_get_started'), exact: true });
+  await capture(app.page, name, getStarted);
+  await app.close();
 }
 
 async function main(): Promise<void> {
@@ -132,6 +143,9 @@ async function main(): Promise<void> {
     await button(page, 'settings_licence_title').click();
     await capture(page, '15-licences-page', heading(page, 'settings_licence_title'));
     await app.close();
+
+    await captureWelcomeIn(harness, 'el-GR', '16-welcome-greek');
+    await captureWelcomeIn(harness, 'ja-JP', '17-welcome-japanese');
   } finally {
     await harness.close();
   }

@@ -57,7 +57,7 @@ describe('ossLicenses', () => {
 
   it('credits the font with its licence and the illustrations with their source', () => {
     const ofl = readFileSync(join(repoRoot, 'assets', 'fonts', 'OFL.txt'), 'utf8');
-    expect(ossLicenses.Figtree.license).toBe(ofl.replace(/\r\n?/g, '\n').trim());
+    expect(ossLicenses.Manrope.license).toBe(ofl.replace(/\r\n?/g, '\n').trim());
     const { illustrations } = ossLicenses;
     expect(illustrations).toEqual({
       name: 'illustrations',

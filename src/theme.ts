@@ -1,14 +1,17 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-// One family name per weight: Android picks font files by family name, not by weight.
-export const fontFamilies = {
-  400: 'AvenirNext-Regular',
-  500: 'AvenirNext-Medium',
-  600: 'AvenirNext-SemiBold',
-  700: 'AvenirNext-Bold',
-} as const;
+import { fontFamilyForWeight, type FontWeight } from './platform/fonts';
 
-export type FontWeight = keyof typeof fontFamilies;
+// One family name per weight: Android picks font files by family name, not by weight. In the
+// browser each is a font stack that ends in the system's sans-serif.
+export const fontFamilies: Record<FontWeight, string> = {
+  400: fontFamilyForWeight(400),
+  500: fontFamilyForWeight(500),
+  600: fontFamilyForWeight(600),
+  700: fontFamilyForWeight(700),
+};
+
+export type { FontWeight };
 
 // The weight lives in the file: setting fontWeight too would make Android embolden a bold file.
 function font(weight: FontWeight): TextStyle {

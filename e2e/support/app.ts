@@ -25,24 +25,31 @@ export const phoneViewport = { width: 390, height: 844 };
 
 type Catalogue = Record<string, unknown> & { non_translated?: Record<string, unknown> };
 
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'assets', 'strings', 'en.json'), 'utf8'),
-) as Catalogue;
-
 const marker = /\$\$[A-Za-z]+/g;
 
+/** A catalogue's texts by key, as `text` below reads the English one. */
+export type TextOf = (key: string, value?: string) => string;
+
 /**
- * The English text of a catalogue key, its marker ("$$person", "$$x", ...) filled with `value`.
- * A key the catalogue lacks, or a marker left unfilled, fails the test at once.
+ * The texts of one catalogue: a key's text with its marker ("$$person", "$$x", ...) filled with
+ * `value`. A key the catalogue lacks, or a marker left unfilled, fails the test at once.
  */
-export function text(key: string, value?: string): string {
-  const raw = key === 'app_name' ? catalogue.non_translated?.app_name : catalogue[key];
-  if (typeof raw !== 'string') throw new Error(`No text "${key}" in the English catalogue`);
-  const hasMarker = raw.match(marker) != null;
-  if (hasMarker && value === undefined) throw new Error(`Text "${key}" needs a value`);
-  if (!hasMarker && value !== undefined) throw new Error(`Text "${key}" takes no value`);
-  return value === undefined ? raw : raw.replace(marker, () => value);
+export function textsIn(language: string): TextOf {
+  const catalogue = JSON.parse(
+    readFileSync(join(__dirname, '..', '..', 'assets', 'strings', `${language}.json`), 'utf8'),
+  ) as Catalogue;
+  return (key, value) => {
+    const raw = key === 'app_name' ? catalogue.non_translated?.app_name : catalogue[key];
+    if (typeof raw !== 'string') throw new Error(`No text "${key}" in the ${language} catalogue`);
+    const hasMarker = raw.match(marker) != null;
+    if (hasMarker && value === undefined) throw new Error(`Text "${key}" needs a value`);
+    if (!hasMarker && value !== undefined) throw new Error(`Text "${key}" takes no value`);
+    return value === undefined ? raw : raw.replace(marker, () => value);
+  };
 }
+
+/** The English text of a catalogue key (see `textsIn`). */
+export const text: TextOf = textsIn('en');
 
 // ---------------------------------------------------------------------------------------------
 // The walk service, the build and the browser
@@ -91,8 +98,9 @@ const isLocal = (url: string) => /^(http|ws)s?:\/\/(127\.0\.0\.1|localhost)(:\d+
 const isLegalPage = (url: string) => Object.values(legalPages).includes(url);
 
 /**
- * A fresh browser profile (empty storage) with the app loaded. The app may only reach the local
- * build and walk service; the legal pages get a small local answer, anything else is refused.
+ * A fresh browser profile (empty storage) with the app loaded, in English unless `locale` says
+ * otherwise. The app may only reach the local build and walk service; the legal pages get a
+ * small local answer, anything else is refused.
  */
 export async function openApp(
   harness: Harness,

@@ -17,7 +17,7 @@ export interface BrowserApp {
  * Registers the hooks: each test starts with a reset walk service and the app freshly loaded in
  * an empty browser profile, and fails if the page raised an uncaught error.
  */
-export function useBrowserApp(): BrowserApp {
+export function useBrowserApp(options: { locale?: string } = {}): BrowserApp {
   let harness: Harness | null = null;
   let session: AppSession | null = null;
 
@@ -29,7 +29,7 @@ export function useBrowserApp(): BrowserApp {
   });
   beforeEach(async () => {
     await resetService();
-    session = await openApp(current.harness);
+    session = await openApp(current.harness, options);
   });
   afterEach(async () => {
     const errors = session?.pageErrors ?? [];

@@ -23,8 +23,14 @@ function liveRegion(): HTMLElement {
 const announcementLifetimeMs = 5000;
 let clearTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function announceForAccessibility(text: string): void {
+/** Screen readers pick their voice by the page's and the element's `lang`. */
+export function setDocumentLanguage(language: string): void {
+  document.documentElement.lang = language;
+}
+
+export function announceForAccessibility(text: string, language: string): void {
   const target = liveRegion();
+  target.lang = language;
   // Emptying first makes a repeated announcement a change again.
   target.textContent = '';
   clearTimeout(clearTimer);
@@ -34,4 +40,14 @@ export function announceForAccessibility(text: string): void {
       target.textContent = '';
     }, announcementLifetimeMs);
   }, 50);
+}
+
+/**
+ * react-native-web drops aria-disabled from a Pressable unless it is disabled outright, which
+ * would also stop its presses; a dimmed button still reacts, so the attribute is set here.
+ */
+export function markDimmed(node: unknown, dimmed: boolean): void {
+  if (!(node instanceof HTMLElement)) return;
+  if (dimmed) node.setAttribute('aria-disabled', 'true');
+  else node.removeAttribute('aria-disabled');
 }

@@ -1,7 +1,8 @@
-// The "AvenirNext" family: Figtree's four weights under per-weight family names (see
+// The "AvenirNext" family: Manrope's four weights under per-weight family names (see
 // assets/fonts/README.md). React Native on Android picks a custom font file by its family name
 // and does not map fontWeight onto separate files, so each weight is registered, and must be
-// asked for, under its own name.
+// asked for, under its own name. The files cover Latin, Greek and Cyrillic; Japanese and Chinese
+// take the system's face, which the phone substitutes per character.
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
@@ -22,7 +23,7 @@ export const fontFiles: Record<FontFamilyName, number> = {
   'AvenirNext-Bold': require('../../assets/fonts/AvenirNext-Bold.ttf'),
 };
 
-/** The family name that selects the "AvenirNext" file of the given weight. */
-export function fontFamilyForWeight(weight: FontWeight): FontFamilyName {
+/** The fontFamily style value that selects the "AvenirNext" file of the given weight. */
+export function fontFamilyForWeight(weight: FontWeight): string {
   return familyByWeight[weight];
 }

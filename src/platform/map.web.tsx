@@ -253,6 +253,7 @@ export function WalkerMap({
               key={circle.id}
               testID="map-accuracy-circle"
               accessible
+              accessibilityRole="image"
               accessibilityLabel={circle.accessibilityLabel}
               pointerEvents="none"
               style={{

@@ -13,6 +13,8 @@ import { OpenSourceScreen } from './open_source_screen';
 const productIcon = require('../../assets/images/nlk_icon.png');
 const chevron = require('../../assets/images/chevronRight.png');
 const groupLogo = require('../../assets/images/ostermark.png');
+const productIconSize = { width: 96, height: 96 };
+const groupLogoSize = { width: 180, height: 48 };
 
 // The product name is the same in every language and is not in the catalogue.
 const productName = 'Nightlark';
@@ -106,7 +108,7 @@ export function AboutScreen() {
 
   return (
     <View style={styles.column}>
-      <Illustration source={productIcon} style={styles.icon} />
+      <Illustration source={productIcon} size={productIconSize} style={styles.icon} />
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.productName]}>
         {productName}
       </Text>
@@ -123,7 +125,7 @@ export function AboutScreen() {
       />
       <LinkRow label={texts.settings_licence_title} role="button" onPress={openLicences} />
       <Text style={[smallBody, styles.compatibility]}>{texts.about_compatibility_info}</Text>
-      <Illustration source={groupLogo} style={styles.logo} />
+      <Illustration source={groupLogo} size={groupLogoSize} style={styles.logo} />
       {version == null ? null : (
         <Text style={[smallBody, styles.version]}>
           {texts.settings_application_version(version)}
@@ -139,7 +141,7 @@ const smallBody: TextStyle = { ...textStyles.bodyMedium, fontSize: 11 };
 const styles = StyleSheet.create({
   column: { paddingTop: 40, paddingBottom: 32 },
   // Scaled down to the width if needed, never enlarged.
-  icon: { alignSelf: 'center', maxWidth: '100%', width: 96, height: 96 },
+  icon: { alignSelf: 'stretch', height: productIconSize.height },
   productName: { textAlign: 'center', marginTop: 12 },
   intro: { textAlign: 'left', marginHorizontal: 32, marginTop: 32 },
   section: { textAlign: 'left', marginHorizontal: 32, marginTop: 40, marginBottom: 12 },
@@ -155,6 +157,6 @@ const styles = StyleSheet.create({
   rowLabel: { flexShrink: 1, paddingVertical: 8 },
   chevron: { width: 24, height: 24 },
   compatibility: { textAlign: 'left', marginHorizontal: 32, marginTop: 48 },
-  logo: { marginHorizontal: 90, marginTop: 32, height: undefined, aspectRatio: 180 / 48 },
+  logo: { marginHorizontal: 90, marginTop: 32, height: groupLogoSize.height },
   version: { textAlign: 'center', marginTop: 40 },
 });

@@ -6,7 +6,7 @@ import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
-import { Illustration } from '../widgets/illustration';
+import { Illustration, sceneSize } from '../widgets/illustration';
 import { InviteCodeSheet } from '../widgets/invite_code_sheet';
 
 const inviteImage = require('../../assets/images/invite.png');
@@ -27,7 +27,7 @@ export function InviteScreen({ pushHandler }: { pushHandler: PushMessageHandler 
   return (
     <View style={styles.page}>
       <View style={styles.imageBox}>
-        <Illustration source={inviteImage} style={styles.image} />
+        <Illustration source={inviteImage} size={sceneSize} style={styles.image} />
       </View>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
         {texts.waiting_for_invite_title}

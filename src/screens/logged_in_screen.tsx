@@ -18,7 +18,7 @@ import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
-import { Illustration } from '../widgets/illustration';
+import { Illustration, sceneSize } from '../widgets/illustration';
 
 const safetyContactImage = require('../../assets/images/safety_contact.png');
 
@@ -90,6 +90,7 @@ function ResignSheet({
       primaryButton={{
         label: texts.btn_resign,
         enabled: true,
+        destructive: true,
         onPressed: () => void resign(walkerState, followerState, sheet),
       }}
       secondaryButton={{ label: texts.btn_cancel, enabled: true, onPressed: () => sheet.close() }}
@@ -129,7 +130,7 @@ export function LoggedInScreen() {
   return (
     <View style={styles.screen} testID="logged-in-screen">
       <View style={styles.imageArea}>
-        <Illustration source={safetyContactImage} style={styles.image} />
+        <Illustration source={safetyContactImage} size={sceneSize} style={styles.image} />
       </View>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
         {title}
@@ -156,7 +157,7 @@ export function LoggedInScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 16 },
   imageArea: { flex: 2, minHeight: 0, alignItems: 'stretch' },
-  image: { flex: 1, width: '100%', height: undefined },
+  image: { flex: 1, alignSelf: 'stretch' },
   title: { textAlign: 'center', margin: 8 },
   description: { margin: 16 },
   buttonArea: { flex: 1, minHeight: 0, justifyContent: 'flex-end' },

@@ -8,7 +8,7 @@ import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
-import { Illustration } from '../widgets/illustration';
+import { Illustration, sceneSize } from '../widgets/illustration';
 import { NameSheet } from '../widgets/name_sheet';
 import { TermsSheet } from '../widgets/terms_sheet';
 import { InviteScreen } from './invite_screen';
@@ -91,7 +91,7 @@ export function WelcomeScreen({ pushHandler }: { pushHandler: PushMessageHandler
   return (
     <View style={styles.page}>
       <View style={styles.imageBox}>
-        <Illustration source={welcomeImage} style={styles.image} />
+        <Illustration source={welcomeImage} size={sceneSize} style={styles.image} />
       </View>
       <Text style={[textStyles.titleLarge, styles.centred]}>{texts.welcome}</Text>
       <Text accessibilityRole="header" style={[textStyles.headlineSmall, styles.centred]}>

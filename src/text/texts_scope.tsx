@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { log } from '../log';
+import { setDocumentLanguage } from '../platform/accessibility';
 import { services } from '../platform/services';
 import type { Texts } from './catalogue';
 import { fallbackLanguage, resolveLanguage, type LanguageCode } from './language';
@@ -48,6 +49,11 @@ export function TextsScope({ children }: { children: ReactNode }) {
       unsubscribe();
     };
   }, []);
+
+  const language = loaded?.language;
+  useEffect(() => {
+    if (language != null) setDocumentLanguage(language);
+  }, [language]);
 
   if (loaded == null) return null;
   return (

@@ -3,16 +3,23 @@ import { use } from 'react';
 
 import { LanguageContext } from './texts_context';
 
-const combiningAcute = /\u0301/g;
+// A Greek letter with the marks that follow it, once the text is decomposed.
+const greekLetterWithMarks = /([\u0370-\u03ff\u1f00-\u1fff])([\u0300-\u036f]+)/g;
+// Accents and breathings, which Greek capitals drop; the diaeresis (U+0308) stays.
+const greekAccents = /[\u0300\u0301\u0313\u0314\u0342]/g;
 
 /**
- * A text in capitals as the language writes them: Greek capitals drop the accent that the
- * lower-case word carries (έκτακτη → ΕΚΤΑΚΤΗ, not ΈΚΤΑΚΤΗ).
+ * A text in capitals: Greek letters drop their accents (έκτακτη → ΕΚΤΑΚΤΗ, not ΈΚΤΑΚΤΗ), letters
+ * of other scripts keep theirs (José → JOSÉ), whatever the language on show.
  */
 export function upperCase(text: string, language: LanguageCode): string {
-  const upper = text.toLocaleUpperCase(language);
-  if (language !== 'el') return upper;
-  return upper.normalize('NFD').replace(combiningAcute, '').normalize('NFC');
+  return text
+    .toLocaleUpperCase(language)
+    .normalize('NFD')
+    .replace(greekLetterWithMarks, (_, letter: string, marks: string) => {
+      return letter + marks.replace(greekAccents, '');
+    })
+    .normalize('NFC');
 }
 
 /** `upperCase` for the language on show (English rules outside a TextsScope). */

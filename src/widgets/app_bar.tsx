@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AboutScreen } from '../screens/about_screen';
-import { useTexts } from '../text/texts';
+import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { ScrollableBottomSheet } from './scrollable_bottom_sheet';
 
@@ -48,21 +48,21 @@ function AboutButton({ label }: { label: string }) {
 export function useAppBar(visible = true): void {
   const navigation = useNavigation();
   const texts = useTexts();
+  const title = useUpperCase()(texts.app_name);
   useLayoutEffect(() => {
     navigation.setOptions(
       visible
-        ? appBarOptions(texts.app_name, texts.a11y_about, texts.a11y_back, () =>
-            navigation.goBack(),
-          )
+        ? appBarOptions(title, texts.a11y_about, texts.a11y_back, () => navigation.goBack())
         : hidden,
     );
-  }, [navigation, texts, visible]);
+  }, [navigation, texts, title, visible]);
 }
 
 const hidden: NativeStackNavigationOptions = { headerShown: false };
 
+/** `title` comes in capitals already. */
 export function appBarOptions(
-  appName: string,
+  title: string,
   aboutLabel: string,
   backLabel: string,
   goBack: () => void,
@@ -78,7 +78,7 @@ export function appBarOptions(
       canGoBack ? <BackButton label={backLabel} onPress={goBack} /> : null,
     headerTitle: () => (
       <Text accessibilityRole="header" style={[textStyles.bodySmall, styles.title]}>
-        {appName.toUpperCase()}
+        {title}
       </Text>
     ),
     headerRight: () => <AboutButton label={aboutLabel} />,

@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { markDimmed } from '../platform/accessibility';
 import { useUpperCase } from '../text/texts';
 import { colors, filledButton, textStyles } from '../theme';
 
@@ -27,8 +29,11 @@ export function FilledButton({
   testID,
 }: FilledButtonProps) {
   const upper = useUpperCase();
+  const ref = useRef<View>(null);
+  useEffect(() => markDimmed(ref.current, dimmed), [dimmed]);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: dimmed }}

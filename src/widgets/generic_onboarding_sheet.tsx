@@ -12,6 +12,8 @@ export interface Button {
   enabled: boolean;
   /** Runs on every press, dimmed or not: owners check their own condition. */
   onPressed: () => void;
+  /** An action that cannot be undone (resigning): drawn in the alert colour, not the accent. */
+  destructive?: boolean;
 }
 
 export interface OnboardingBottomSheetProps {
@@ -21,6 +23,10 @@ export interface OnboardingBottomSheetProps {
   secondaryButton: Button;
   /** A request is running: everything dims and a spinner shows over the body. */
   loading: boolean;
+}
+
+function buttonColor(button: Button): string {
+  return button.destructive === true ? colors.alert : colors.accent;
 }
 
 export function OnboardingBottomSheet({
@@ -58,12 +64,14 @@ export function OnboardingBottomSheet({
         label={primaryButton.label}
         dimmed={!primaryButton.enabled || loading}
         onPress={primaryButton.onPressed}
+        backgroundColor={buttonColor(primaryButton)}
         style={styles.upperButton}
       />
       <FilledButton
         label={secondaryButton.label}
         dimmed={!secondaryButton.enabled || loading}
         onPress={secondaryButton.onPressed}
+        backgroundColor={buttonColor(secondaryButton)}
         style={styles.lowerButton}
       />
     </View>

@@ -76,13 +76,12 @@ async function openSheet() {
 const input = () => screen.getByLabelText('Invitation code');
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const cancelButton = () => screen.getByRole('button', { name: 'Cancel' });
-const cellColour = (n: number) =>
-  StyleSheet.flatten(screen.getByLabelText(`Code character ${n}`).props.style).borderColor;
+// The cells only draw the field's text and are hidden from screen readers.
+const cell = (n: number) => screen.getByTestId(`code-cell-${n}`, { includeHiddenElements: true });
+const cellColour = (n: number) => StyleSheet.flatten(cell(n).props.style).borderColor;
 /** The character that a cell shows. */
 const symbol = (n: number) =>
-  String(
-    within(screen.getByLabelText(`Code character ${n}`)).queryByText(/./)?.props.children ?? '',
-  );
+  String(within(cell(n)).queryByText(/./, { includeHiddenElements: true })?.props.children ?? '');
 const shift = () =>
   StyleSheet.flatten(screen.getByTestId('code-row').props.style).transform?.[0]?.translateX ?? 0;
 

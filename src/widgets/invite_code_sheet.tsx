@@ -36,7 +36,7 @@ export function _inactiveColor(state: CodeState): string {
   return colors.inactiveCell;
 }
 
-function CodeCell({ symbol, color, label }: { symbol: string; color: string; label: string }) {
+function CodeCell({ symbol, color, index }: { symbol: string; color: string; index: number }) {
   const [opacity] = useState(() => new Animated.Value(symbol === '' ? 0 : 1));
   useEffect(() => {
     if (symbol === '') {
@@ -47,11 +47,13 @@ function CodeCell({ symbol, color, label }: { symbol: string; color: string; lab
     fade.start();
     return () => fade.stop();
   }, [opacity, symbol]);
+  // The cells only draw the field's text: a screen reader reads the field itself.
   return (
     <View
-      accessible
-      accessibilityLabel={label}
-      accessibilityValue={{ text: symbol }}
+      testID={`code-cell-${index + 1}`}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[styles.cell, { borderColor: color }]}
     >
       <Animated.Text
@@ -111,6 +113,12 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
   const input = useBlurOnFulfill({ value: code, cellCount: codeLength });
   const { sheetRef, spacerRef, onSheetLayout, spacerHeight } = useKeyboardSpacer();
 
+  // The field let the focus go at the sixth character; cleared after a failure, it takes the
+  // focus back so that typing goes on without a tap.
+  useEffect(() => {
+    if (codeState === 'Failed') input.current?.focus();
+  }, [codeState, input]);
+
   useEffect(() => {
     // The title appears with the second frame, as the sheet settles.
     const frame = requestAnimationFrame(() => controller._afterLayout());
@@ -143,7 +151,7 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
             <CodeCell
               key={index}
               symbol={symbol}
-              label={texts.a11y_code_cell(String(index + 1))}
+              index={index}
               color={index <= code.length ? _activeColor(codeState) : _inactiveColor(codeState)}
             />
           )}

@@ -1,3 +1,5 @@
+import { ellipsisCutsAnywhere } from '../../platform/text_layout';
+import { useUpperCase } from '../../text/texts';
 import { colors } from '../../theme';
 import { FilledButton } from '../../widgets/filled_button';
 import { breakAnywhere } from './call_label';
@@ -12,10 +14,11 @@ export function CallButton({
   emergency: boolean;
   onPress: () => void;
 }) {
+  const upper = useUpperCase();
   return (
     <FilledButton
       testID="call-button"
-      label={breakAnywhere(label.toUpperCase())}
+      label={ellipsisCutsAnywhere ? upper(label) : breakAnywhere(upper(label))}
       accessibilityLabel={label}
       numberOfLines={1}
       backgroundColor={emergency ? colors.alert : colors.accent}

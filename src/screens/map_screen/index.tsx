@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { announceForAccessibility } from '../../platform/accessibility';
 import { WalkerStatus } from '../../state/model';
 import { useFollowerStateLookup, useWalkerStateLookup } from '../../state/user_state';
-import { useTexts } from '../../text/texts';
+import { useLanguage, useTexts } from '../../text/texts';
 import { colors } from '../../theme';
 import { useAppBar } from '../../widgets/app_bar';
 import { MapLayer } from './map_layer';
@@ -37,10 +37,11 @@ export function MapScreen() {
     state._drivePulse();
   }, [state, status, pulse]);
 
+  const language = useLanguage();
   const distressAnnouncement = texts.a11y_distress_announcement(walkerName);
   useEffect(() => {
-    if (inDistress) announceForAccessibility(distressAnnouncement);
-  }, [inDistress, distressAnnouncement]);
+    if (inDistress) announceForAccessibility(distressAnnouncement, language);
+  }, [inDistress, distressAnnouncement, language]);
 
   return (
     <View style={styles.body} testID="map-screen">

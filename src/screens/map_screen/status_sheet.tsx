@@ -14,7 +14,7 @@ import {
 
 import { BlurredBackdrop } from '../../platform/blur';
 import { WalkerStatus, type WalkerUser } from '../../state/model';
-import { useTexts } from '../../text/texts';
+import { useTexts, useUpperCase } from '../../text/texts';
 import { colors, font, textStyles } from '../../theme';
 import { CallButton } from './call_button';
 import type { TextNotifier } from './text_notifier';
@@ -46,12 +46,13 @@ function hasAddress(walker: WalkerUser): boolean {
 
 function MinInfoContent({ walker }: { walker: WalkerUser }) {
   const texts = useTexts();
+  const upper = useUpperCase();
   return (
     <View testID="status-collapsed">
       {hasAddress(walker) ? (
         <>
           <Text style={[textStyles.bodyLarge, styles.dimmed, styles.centred]}>
-            {texts.active_walk_no_trouble(walker.firstName ?? '').toUpperCase()}
+            {upper(texts.active_walk_no_trouble(walker.firstName ?? ''))}
           </Text>
           <Gap height={8} />
         </>
@@ -71,6 +72,7 @@ interface FaceProps {
 
 function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
   const texts = useTexts();
+  const upper = useUpperCase();
   const name = walker.firstName ?? '';
   return (
     <View testID="status-expanded">
@@ -79,11 +81,11 @@ function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
         ellipsizeMode="tail"
         style={[textStyles.bodyMedium, styles.following]}
       >
-        {texts.active_walk_following(name).toUpperCase()}
+        {upper(texts.active_walk_following(name))}
       </Text>
       <Gap height={32} />
       <Text style={[textStyles.bodyLarge, styles.dimmed]}>
-        {texts.active_walk_current_position.toUpperCase()}
+        {upper(texts.active_walk_current_position)}
       </Text>
       <Gap height={8} />
       <Text
@@ -95,8 +97,8 @@ function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
         {walker.address ?? ''}
       </Text>
       <Gap height={32} />
-      <Text style={[textStyles.bodyLarge, styles.dimmed]}>
-        {texts.active_walk_latest_location_received.toUpperCase()}
+      <Text style={[textStyles.bodyLarge, styles.dimmed, styles.centred]}>
+        {upper(texts.active_walk_latest_location_received)}
       </Text>
       <Gap height={8} />
       <TimeLine notifier={timeAgoText} ts={walker.location?.ts ?? null} />
@@ -108,11 +110,12 @@ function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
 
 function EmergencyContent({ walker, onCall }: Omit<FaceProps, 'timeAgoText'>) {
   const texts = useTexts();
+  const upper = useUpperCase();
   const name = walker.firstName ?? '';
   return (
     <View testID="status-emergency">
       <Text accessibilityRole="header" style={textStyles.titleLarge}>
-        {texts.active_walk_emergency.toUpperCase()}
+        {upper(texts.active_walk_emergency)}
       </Text>
       <Gap height={32} />
       {hasAddress(walker) ? (

@@ -5,12 +5,11 @@ import type { WalkerUser } from '../../state/model';
 import { useTexts } from '../../text/texts';
 import { textStyles } from '../../theme';
 import { FilledButton } from '../../widgets/filled_button';
-import { Illustration } from '../../widgets/illustration';
+import { Illustration, sceneSize } from '../../widgets/illustration';
 
 const thankYouImage = require('../../../assets/images/thankyou.png');
 
 // The image's own size: it may shrink to leave room for the texts, never grow.
-const thankYouImageSize = { width: 320, height: 240 };
 
 export function WelcomeSheet({ walker, onOk }: { walker: WalkerUser; onOk: () => void }) {
   const texts = useTexts();
@@ -36,7 +35,7 @@ export function ThankYouSheet({ walker, onDone }: { walker: WalkerUser; onDone: 
   return (
     <View style={styles.thankYou} testID="thank-you-sheet">
       <View style={styles.imageBox}>
-        <Illustration source={thankYouImage} style={styles.image} />
+        <Illustration source={thankYouImage} size={sceneSize} style={styles.image} />
       </View>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.centred]}>
         {texts.active_walk_thanks_dlg_message_title(name)}
@@ -60,17 +59,19 @@ const styles = StyleSheet.create({
   thankYou: {
     flexShrink: 1,
     minHeight: 0,
+    // Not flush with the sheet's top edge: the picture needs the same air as the sides.
+    marginTop: 24,
     marginHorizontal: 32,
     marginBottom: 32,
     alignItems: 'stretch',
   },
   imageBox: {
-    height: thankYouImageSize.height,
+    height: sceneSize.height,
     flexShrink: 1,
     minHeight: 0,
     alignItems: 'center',
   },
-  image: { width: '100%', height: '100%', maxWidth: thankYouImageSize.width },
+  image: { width: '100%', height: '100%' },
   centred: { textAlign: 'center' },
   start: { textAlign: 'auto' },
   gap16: { height: 16 },
