@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppErrorBoundary, reportToolkitError } from './app_error_boundary';
-import { log } from './log';
+import { log, warn } from './log';
 import { AppNavigator } from './navigation/app_navigator';
 import { installGlobalErrorHandler } from './platform/error_hook';
 import { useAppFonts } from './platform/font_loading';
@@ -26,7 +26,7 @@ export async function main(
   } catch (error) {
     // Without Firebase there are no push messages, but the walker's status is still refreshed
     // from the service, so the app starts anyway.
-    log(`Firebase initialisation failed: ${String(error)}`);
+    warn(`Firebase initialisation failed: ${String(error)}`);
   }
   void services()
     .crash.enableCollection()

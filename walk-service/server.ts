@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { log as appLog, redact } from '../src/log';
+import { log as appLog, codeLength, shortToken } from '../src/log';
 import { adminRoutes } from './admin_api';
 import { appRoutes } from './app_api';
 import { consolePage } from './console_page';
@@ -213,10 +213,10 @@ function describeForLog(url: URL | null): string {
   if (url.pathname.startsWith(invitingUserPath)) {
     // Everything after the prefix may be a code, also in a path that matches no operation.
     const first = invitingUserPath.split('/').length - 1;
-    for (let i = first; i < segments.length; i++) segments[i] = redact(safeDecode(segments[i]));
+    for (let i = first; i < segments.length; i++) segments[i] = codeLength(safeDecode(segments[i]));
   }
   const token = url.searchParams.get('token') ?? url.searchParams.get('current');
-  return segments.join('/') + (token == null ? '' : ` (token ${redact(token)})`);
+  return segments.join('/') + (token == null ? '' : ` (token ${shortToken(token)})`);
 }
 
 function safeDecode(segment: string): string {
