@@ -1,6 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type { BuildKind } from './src/build_kind';
+
+// Expo compiles this file alone; the origin rule that the app shares is loaded through tsx.
+const { originRefusal, resolveServiceOrigin }: typeof import('./src/service_origin') =
+  requireTypeScript('./src/service_origin', __filename);
 
 // Build settings come from the environment; nothing secret is committed. A missing setting
 // falls back to a safe development default and says so once.
@@ -13,7 +20,34 @@ function setting(name: string, fallback: string, what: string): string {
   return fallback;
 }
 
+function declaredBuildKind(): BuildKind {
+  const kind = process.env.EXPO_PUBLIC_BUILD_KIND;
+  if (kind === 'development' || kind === 'test' || kind === 'production') return kind;
+  return process.env.NODE_ENV === 'production' ? 'production' : 'development';
+}
+
+/**
+ * An exported build (expo export, and the release build's bundling) that is not a development
+ * build must reach the walk service over https:, loopback hosts excepted. The app checks the
+ * same again when it starts.
+ */
+function refuseUnsafeOrigin(): void {
+  if (process.env.NODE_ENV !== 'production') return;
+  const kind = declaredBuildKind();
+  const origin = resolveServiceOrigin({
+    kind,
+    host: process.env.EXPO_PUBLIC_SERVICE_HOST,
+    origin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+  });
+  const refusal = originRefusal(kind, origin);
+  if (refusal == null) return;
+  // One line that says why, rather than a stack trace through Expo's config loader.
+  console.error(`Nightlark refuses to build: ${refusal}`);
+  process.exit(1);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseUnsafeOrigin();
   setting(
     'EXPO_PUBLIC_SERVICE_HOST',
     'walk.nightlark.invalid',

@@ -56,3 +56,39 @@ export function personalDataIn(lines: readonly string[], needles: Needle[]): str
   }
   return found;
 }
+
+const textKeys = new Set(['firstName', 'lastName', 'phoneNumber', 'address']);
+const coordinateKeys = new Set(['lat', 'long']);
+const secretKeys = new Set(['userId', 'walkerId', 'followerIds', 'walkerIds', 'token']);
+
+/**
+ * Everything personal that a walk service state holds (names, numbers, addresses, positions,
+ * ids, tokens, codes). Codes are looked for whole: in a browser the clock is real, and any four
+ * digits could be part of a time stamp.
+ */
+export function personalDataOfState(state: unknown): Needle[] {
+  const data: Required<PersonalData> = { texts: [], coordinates: [], secrets: [], codes: [] };
+  const visit = (value: unknown, key: string): void => {
+    if (Array.isArray(value)) {
+      value.forEach((item) => visit(item, key));
+    } else if (value !== null && typeof value === 'object') {
+      for (const [name, item] of Object.entries(value)) visit(item, name);
+    } else if (typeof value === 'string' && value !== '' && value !== '-') {
+      if (textKeys.has(key) && value.length >= 3) data.texts.push(value);
+      if (secretKeys.has(key)) data.secrets.push(value);
+    } else if (typeof value === 'number' && coordinateKeys.has(key)) {
+      data.coordinates.push(value);
+    }
+  };
+  visit(state, '');
+  const needles = personalData(data);
+  for (const code of collectCodes(state)) needles.push({ what: 'invitation code', text: code });
+  return needles;
+}
+
+function collectCodes(state: unknown): string[] {
+  const invitations = (state as { invitations?: { code?: unknown }[] }).invitations ?? [];
+  return invitations.flatMap((invitation) =>
+    typeof invitation.code === 'string' ? [invitation.code] : [],
+  );
+}
