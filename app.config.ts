@@ -115,7 +115,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'static' },
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            // Crashlytics' documented rules: readable stack traces and exception names.
+            extraProguardRules: [
+              '-keepattributes SourceFile,LineNumberTable',
+              '-keep public class * extends java.lang.Exception',
+            ].join('\n'),
+          },
+        },
+      ],
+      './plugins/android_no_backup.js',
+      './plugins/android_release_signing.js',
     ],
   };
 };

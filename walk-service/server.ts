@@ -8,6 +8,7 @@ import { adminRoutes } from './admin_api';
 import { appRoutes } from './app_api';
 import { consolePage } from './console_page';
 import { corsHeaders, isLoopbackOrigin, preflightHeaders } from './cors';
+import { isLoopbackHost } from './host_check';
 import {
   HttpError,
   parseJsonObject,
@@ -98,6 +99,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     let reply: Reply;
     try {
       url = parseRequestUrl(req.url);
+      if (!isLoopbackHost(req.headers.host)) throw new HttpError(403, 'host not allowed');
       const origin = req.headers.origin;
       if (origin !== undefined) {
         if (!isLoopbackOrigin(origin)) throw new HttpError(403, 'origin not allowed');
