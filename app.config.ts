@@ -5,9 +5,20 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type { BuildKind } from './src/build_kind';
 
-// Expo compiles this file alone; the origin rule that the app shares is loaded through tsx.
-const { originRefusal, resolveServiceOrigin }: typeof import('./src/service_origin') =
-  requireTypeScript('./src/service_origin', __filename);
+type OriginRule = typeof import('./src/service_origin');
+
+// Expo compiles this file alone and cannot load the TypeScript rule that the app shares; tsx
+// can. Where TypeScript loads already (Jest), the plain require serves.
+function loadOriginRule(): OriginRule {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    return require('./src/service_origin') as OriginRule;
+  } catch {
+    return requireTypeScript('./src/service_origin', __filename) as OriginRule;
+  }
+}
+
+const { originRefusal, resolveServiceOrigin } = loadOriginRule();
 
 // Build settings come from the environment; nothing secret is committed. A missing setting
 // falls back to a safe development default and says so once.
