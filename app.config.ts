@@ -1,6 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type { BuildKind } from './src/build_kind';
+
+type OriginRule = typeof import('./src/service_origin');
+
+// Expo compiles this file alone and cannot load the TypeScript rule that the app shares; tsx
+// can. Where TypeScript loads already (Jest), the plain require serves.
+function loadOriginRule(): OriginRule {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    return require('./src/service_origin') as OriginRule;
+  } catch {
+    return requireTypeScript('./src/service_origin', __filename) as OriginRule;
+  }
+}
+
+const { originRefusal, resolveServiceOrigin } = loadOriginRule();
 
 // Build settings come from the environment; nothing secret is committed. A missing setting
 // falls back to a safe development default and says so once.
@@ -13,7 +31,34 @@ function setting(name: string, fallback: string, what: string): string {
   return fallback;
 }
 
+function declaredBuildKind(): BuildKind {
+  const kind = process.env.EXPO_PUBLIC_BUILD_KIND;
+  if (kind === 'development' || kind === 'test' || kind === 'production') return kind;
+  return process.env.NODE_ENV === 'production' ? 'production' : 'development';
+}
+
+/**
+ * An exported build (expo export, and the release build's bundling) that is not a development
+ * build must reach the walk service over https:, loopback hosts excepted. The app checks the
+ * same again when it starts.
+ */
+function refuseUnsafeOrigin(): void {
+  if (process.env.NODE_ENV !== 'production') return;
+  const kind = declaredBuildKind();
+  const origin = resolveServiceOrigin({
+    kind,
+    host: process.env.EXPO_PUBLIC_SERVICE_HOST,
+    origin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+  });
+  const refusal = originRefusal(kind, origin);
+  if (refusal == null) return;
+  // One line that says why, rather than a stack trace through Expo's config loader.
+  console.error(`Nightlark refuses to build: ${refusal}`);
+  process.exit(1);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseUnsafeOrigin();
   setting(
     'EXPO_PUBLIC_SERVICE_HOST',
     'walk.nightlark.invalid',
@@ -81,7 +126,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'static' },
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            // Crashlytics' documented rules: readable stack traces and exception names.
+            extraProguardRules: [
+              '-keepattributes SourceFile,LineNumberTable',
+              '-keep public class * extends java.lang.Exception',
+            ].join('\n'),
+          },
+        },
+      ],
+      './plugins/android_no_backup.js',
+      './plugins/android_release_signing.js',
     ],
   };
 };

@@ -5,6 +5,9 @@ module.exports = {
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Babel's Expo preset reads EXPO_PUBLIC_* settings (the app's log module does) through this
+  // module, which is written as an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 60_000,
   maxWorkers: 1,
 };

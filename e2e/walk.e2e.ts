@@ -155,7 +155,7 @@ describeInBrowser('following walks', () => {
     await call.click();
     // A browser hands "tel:" on to the system and shows nothing: the app's own line tells.
     await eventually(() =>
-      expect(app.session.consoleLines).toContain(`trying to call tel://${anna.phoneNumber}`),
+      expect(app.session.consoleLines).toContain('trying to call tel://<hidden>'),
     );
     expect(page.url()).toBe(appUrl);
 

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { log } from './log';
+import { error as logError } from './log';
 import { services } from './platform/services';
 
 interface State {
@@ -32,6 +32,6 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
 /** Prints the error the usual way, then records it with the crash service as non-fatal. */
 export function reportToolkitError(error: Error, context?: string): void {
-  log(`Toolkit error: ${error.stack ?? String(error)}`);
+  logError(`Toolkit error: ${error.stack ?? String(error)}`);
   services().crash.recordError(error, context);
 }

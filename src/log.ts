@@ -1,11 +1,123 @@
-// The one place that writes diagnostic lines: plain one-line texts, no levels or time stamps.
+// The one place that writes diagnostic lines, in three levels:
+// - log(): debug lines, the running story of what the app does. Written in development and test
+//   builds only; production builds drop them.
+// - warn() and error(): failures worth knowing about in the field; written in every build.
+// No line at any level may carry personal data. Pass whatever came from the user or the service
+// through the maskers below: phone numbers, names, addresses and coordinates never appear, an
+// invitation code only as its length, tokens and ids only as their first few characters.
+import { debugLinesWanted } from './build_kind';
+
+const writeDebug = debugLinesWanted();
+
 export function log(line: string): void {
-  console.log(line);
+  if (writeDebug) console.log(line);
 }
 
-// Secrets (push tokens, invitation codes) appear in log lines with at most their last four characters.
-export function redact(secret: string | null | undefined): string {
-  if (secret == null) return String(secret);
-  if (secret.length <= 4) return '*'.repeat(secret.length);
-  return '…' + secret.slice(-4);
+export function warn(line: string): void {
+  console.warn(line);
+}
+
+export function error(line: string): void {
+  console.error(line);
+}
+
+/** An invitation code in a log line: how many characters it had, nothing of the code itself. */
+export function codeLength(code: string | null | undefined): string {
+  if (code == null) return String(code);
+  return `<code of ${code.length} characters>`;
+}
+
+const shownCharacters = 4;
+// Shorter values are shown as their length only, so that a few characters never give away most
+// of one.
+const shortestShortened = 16;
+
+/** A push token or id in a log line: at most its first four characters. */
+export function shortToken(value: string | null | undefined): string {
+  if (value == null) return String(value);
+  if (value === '') return '""';
+  if (value.length < shortestShortened) return `<${value.length} characters>`;
+  return value.slice(0, shownCharacters) + '…';
+}
+
+/** A personal text (name, phone number, address) in a log line: whether there was one. */
+export function hidden(value: unknown): string {
+  if (value == null) return String(value);
+  if (value === '') return '""';
+  return '<hidden>';
+}
+
+// Keys of the app's records and the service's bodies that hold personal data, by how they print.
+const hiddenKeys = new Set([
+  'firstName',
+  'lastName',
+  'phoneNumber',
+  'address',
+  'lat',
+  'long',
+  'latitude',
+  'longitude',
+  'name',
+]);
+const tokenKeys = new Set([
+  'userId',
+  'walkerId',
+  'followerIds',
+  'followerId',
+  'requesterId',
+  'pushToken',
+  'token',
+  'id',
+]);
+const codeKeys = new Set(['invitationToken', 'code', 'invitationCode']);
+
+function maskValue(key: string, value: unknown): unknown {
+  // A push message carries the position as a JSON text.
+  if (key === 'location' && typeof value === 'string') return hidden(value);
+  if (value == null || value === '') return value;
+  if (Array.isArray(value)) return value.map((item) => maskValue(key, item));
+  if (hiddenKeys.has(key)) return hidden(value);
+  if (tokenKeys.has(key)) return typeof value === 'string' ? shortToken(value) : hidden(value);
+  if (codeKeys.has(key)) return typeof value === 'string' ? codeLength(value) : hidden(value);
+  return masked(value);
+}
+
+/** A JSON-like record (or a list of them) with every personal field masked, for log lines. */
+export function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (value !== null && typeof value === 'object') {
+    const plain = 'toJson' in value && typeof value.toJson === 'function' ? value.toJson() : value;
+    return Object.fromEntries(
+      Object.entries(plain as Record<string, unknown>).map(([key, item]) => [
+        key,
+        maskValue(key, item),
+      ]),
+    );
+  }
+  return value;
+}
+
+/** An error for a log line; a JSON parse error's message may quote the text it could not read. */
+export function errorText(failure: unknown): string {
+  if (failure instanceof SyntaxError) return 'SyntaxError: a text that is not JSON';
+  return String(failure);
+}
+
+/** Only the kind of an error whose message may quote personal data. */
+export function errorKind(failure: unknown): string {
+  return failure instanceof Error ? failure.name : typeof failure;
+}
+
+/** `masked` as one line of JSON text. */
+export function maskedJson(value: unknown): string {
+  return JSON.stringify(masked(value));
+}
+
+/** A body of unknown shape: masked JSON when it parses, else only its length. */
+export function maskedBody(text: string): string {
+  try {
+    return maskedJson(JSON.parse(text));
+  } catch {
+    return `<${text.length} characters that are not JSON>`;
+  }
 }

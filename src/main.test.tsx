@@ -1,8 +1,10 @@
-import { main } from './main';
+import { render, screen } from '@testing-library/react-native';
+
+import { main, SettingsErrorApp } from './main';
 import { createFakeServices } from './platform/testing/fakes';
 
 describe('start-up', () => {
-  it('logs, waits for Firebase, enables crash reports, hooks errors, then starts the app', async () => {
+  it('logs, waits for Firebase, hooks errors, then starts the app, collecting nothing yet', async () => {
     const fakes = createFakeServices();
     const order: string[] = [];
     let finishFirebase = () => {};
@@ -14,8 +16,8 @@ describe('start-up', () => {
           resolve();
         };
       });
-    fakes.services.crash.enableCollection = async () => {
-      order.push('crash.enableCollection');
+    fakes.services.crash.setCollectionEnabled = async (enabled) => {
+      order.push(`crash.setCollectionEnabled ${enabled}`);
     };
     const log = jest.spyOn(console, 'log').mockImplementation((line) => order.push(`log ${line}`));
     const start = jest.fn(() => order.push('start'));
@@ -27,13 +29,7 @@ describe('start-up', () => {
 
     finishFirebase();
     await running;
-    expect(order).toEqual([
-      'log main',
-      'firebase.initialize',
-      'firebase.ready',
-      'crash.enableCollection',
-      'start',
-    ]);
+    expect(order).toEqual(['log main', 'firebase.initialize', 'firebase.ready', 'start']);
     log.mockRestore();
   });
 
@@ -57,5 +53,30 @@ describe('start-up', () => {
 
     expect(fakes.recordedErrors.map((entry) => entry.error.message)).toEqual(['boom']);
     expect(previous).toHaveBeenCalledWith(expect.any(Error), false);
+  });
+
+  it('shows a readable page instead of the app when the service origin is not allowed', async () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      EXPO_PUBLIC_BUILD_KIND: 'production',
+      EXPO_PUBLIC_SERVICE_ORIGIN: 'http://walk.example.com',
+    });
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fakes = createFakeServices();
+    const start = jest.fn();
+    try {
+      await main(fakes.services, start);
+    } finally {
+      process.env = saved;
+    }
+
+    expect(start).toHaveBeenCalledWith(SettingsErrorApp);
+    expect(fakes.calls).not.toContain('firebase.initialize');
+    expect(printed).toHaveBeenCalledWith(
+      expect.stringMatching(/^Nightlark cannot start: .*https:/),
+    );
+    await render(<SettingsErrorApp />);
+    expect(await screen.findByRole('header')).toHaveTextContent('This build cannot start');
   });
 });

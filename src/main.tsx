@@ -4,14 +4,17 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { followCollectionConsent } from './api/collection_consent';
 import { AppErrorBoundary, reportToolkitError } from './app_error_boundary';
-import { log } from './log';
+import { settingsProblem } from './config';
+import { error as logError, log, warn } from './log';
 import { AppNavigator } from './navigation/app_navigator';
 import { installGlobalErrorHandler } from './platform/error_hook';
 import { useAppFonts } from './platform/font_loading';
 import { installServices, services, type PlatformServices } from './platform/services';
 import { RootScreen } from './screens/root_screen';
-import { UserStateScopes } from './state/user_state';
+import { SettingsErrorScreen } from './screens/settings_error_screen';
+import { UserStateScopes, useFollowerStateLookup } from './state/user_state';
 import { TextsScope, useTexts } from './text/texts';
 
 /** The start-up sequence, in its fixed order. */
@@ -21,18 +24,30 @@ export async function main(
 ): Promise<void> {
   log('main');
   installServices(platform);
+  // The build refuses such settings; this catches a build made some other way, with a readable
+  // page instead of a failure at the first request.
+  const problem = settingsProblem();
+  if (problem != null) {
+    logError(`Nightlark cannot start: ${problem}`);
+    start(SettingsErrorApp);
+    return;
+  }
   try {
     await services().firebase.initialize();
   } catch (error) {
     // Without Firebase there are no push messages, but the walker's status is still refreshed
     // from the service, so the app starts anyway.
-    log(`Firebase initialisation failed: ${String(error)}`);
+    warn(`Firebase initialisation failed: ${String(error)}`);
   }
-  void services()
-    .crash.enableCollection()
-    .catch(() => {});
   installGlobalErrorHandler((error) => reportToolkitError(error));
   start(NightlarkApp);
+}
+
+/** Switches analytics and crash reports on and off with the follower's consent. */
+function CollectionConsent() {
+  const followerState = useFollowerStateLookup();
+  useEffect(() => followCollectionConsent(followerState), [followerState]);
+  return null;
 }
 
 function TitledNavigator() {
@@ -51,12 +66,21 @@ export function NightlarkApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <UserStateScopes>
+          <CollectionConsent />
           <TextsScope>
             <AppErrorBoundary>{fontsReady ? <TitledNavigator /> : null}</AppErrorBoundary>
           </TextsScope>
         </UserStateScopes>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+export function SettingsErrorApp() {
+  return (
+    <TextsScope>
+      <SettingsErrorScreen />
+    </TextsScope>
   );
 }
 

@@ -1,5 +1,5 @@
 // The admin interface that scripts a walker: the walker console and the browser tests use it.
-import { redact } from '../src/log';
+import { codeLength } from '../src/log';
 import { optionalNumber, optionalText, requireNumber, requireObject, requireText } from './checks';
 import type { JsonBody } from './http_io';
 import type { PushHub } from './push_hub';
@@ -91,7 +91,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
           location: readStartLocation(body, deps.now()),
         });
         const code = store.issueInvitation(walker.userId);
-        log(`walker ${walker.firstName} created, invitation code ${redact(code)}`);
+        log(`walker ${walker.firstName} created, invitation code ${codeLength(code)}`);
         return { status: 201, json: { walker: view(walker), invitationCode: code } };
       },
     },
@@ -106,7 +106,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
       handler: async (ctx) => {
         await ctx.optionalBody();
         const code = store.issueInvitation(ctx.params.id);
-        log(`new invitation code ${redact(code)}`);
+        log(`new invitation code ${codeLength(code)}`);
         return { status: 201, json: { invitationCode: code } };
       },
     },

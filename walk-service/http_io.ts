@@ -115,6 +115,9 @@ export function sendHtml(res: ServerResponse, html: string): void {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(html)),
     'Cache-Control': 'no-store',
+    // The console drives the walker: no other page may frame it and trick a click.
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': "frame-ancestors 'none'",
   });
   res.end(html);
 }

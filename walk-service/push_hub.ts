@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { redact } from '../src/log';
+import { shortToken } from '../src/log';
 import type { Delivery, PushRegistration } from './store';
 import type { PushData } from './walker_forms';
 
@@ -89,7 +89,7 @@ export class PushHub {
     this.deliveries.push({ ...delivery, at: this.options.now(), data });
     if (this.deliveries.length > maxDeliveryRecords) this.deliveries.shift();
     this.options.log(
-      `push ${data.type} to ${redact(registration.token)} (${registration.os}): ${via}`,
+      `push ${data.type} to ${shortToken(registration.token)} (${registration.os}): ${via}`,
     );
     return delivery;
   }

@@ -3,11 +3,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { log as appLog, redact } from '../src/log';
+import { log as appLog, codeLength, shortToken } from '../src/log';
 import { adminRoutes } from './admin_api';
 import { appRoutes } from './app_api';
 import { consolePage } from './console_page';
 import { corsHeaders, isLoopbackOrigin, preflightHeaders } from './cors';
+import { isLoopbackHost } from './host_check';
 import {
   HttpError,
   parseJsonObject,
@@ -98,6 +99,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     let reply: Reply;
     try {
       url = parseRequestUrl(req.url);
+      if (!isLoopbackHost(req.headers.host)) throw new HttpError(403, 'host not allowed');
       const origin = req.headers.origin;
       if (origin !== undefined) {
         if (!isLoopbackOrigin(origin)) throw new HttpError(403, 'origin not allowed');
@@ -213,10 +215,10 @@ function describeForLog(url: URL | null): string {
   if (url.pathname.startsWith(invitingUserPath)) {
     // Everything after the prefix may be a code, also in a path that matches no operation.
     const first = invitingUserPath.split('/').length - 1;
-    for (let i = first; i < segments.length; i++) segments[i] = redact(safeDecode(segments[i]));
+    for (let i = first; i < segments.length; i++) segments[i] = codeLength(safeDecode(segments[i]));
   }
   const token = url.searchParams.get('token') ?? url.searchParams.get('current');
-  return segments.join('/') + (token == null ? '' : ` (token ${redact(token)})`);
+  return segments.join('/') + (token == null ? '' : ` (token ${shortToken(token)})`);
 }
 
 function safeDecode(segment: string): string {

@@ -2,7 +2,15 @@
 // file, a fresh browser profile per test, and a skip when the set-up found no browser.
 import type { Page } from 'playwright-core';
 
-import { openApp, resetService, startHarness, type AppSession, type Harness } from './app';
+import {
+  openApp,
+  resetService,
+  serviceUrl,
+  startHarness,
+  type AppSession,
+  type Harness,
+} from './app';
+import { personalDataIn, personalDataOfState } from './personal_data';
 
 /** `describe`, or `describe.skip` when the global set-up found no browser (outside CI). */
 export const describeInBrowser = process.env.E2E_SKIP === '1' ? describe.skip : describe;
@@ -15,7 +23,8 @@ export interface BrowserApp {
 
 /**
  * Registers the hooks: each test starts with a reset walk service and the app freshly loaded in
- * an empty browser profile, and fails if the page raised an uncaught error.
+ * an empty browser profile, and fails if the page raised an uncaught error or wrote a personal
+ * datum to its console.
  */
 export function useBrowserApp(options: { locale?: string } = {}): BrowserApp {
   let harness: Harness | null = null;
@@ -33,9 +42,13 @@ export function useBrowserApp(options: { locale?: string } = {}): BrowserApp {
   });
   afterEach(async () => {
     const errors = session?.pageErrors ?? [];
+    const lines = session?.consoleLines ?? [];
     await session?.close();
     session = null;
     expect(errors).toEqual([]);
+    // Whatever the service knew by the end of the test must not show in the app's console.
+    const state: unknown = await (await fetch(`${serviceUrl}/admin/state`)).json();
+    expect(personalDataIn(lines, personalDataOfState(state))).toEqual([]);
   });
 
   const current: BrowserApp = {

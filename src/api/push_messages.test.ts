@@ -301,7 +301,7 @@ describe('updateTokens', () => {
         pushToken: 'device-token-0002',
       });
       expect(lines).toContain('Got a new push token');
-      expect(lines).toContain('Registering push token for f-1');
+      expect(lines).toContain('Registering push token for <3 characters>');
       await until(registrationAnswered);
       expect(server().requests.map((request) => [request.path, JSON.parse(request.body)])).toEqual([
         ['/v1/push-registration/distress/android', { userId: 'f-1', token: 'device-token-0002' }],

@@ -1,6 +1,6 @@
 // Connects the app to push messaging: the notification permission, the push token in the follower
 // record and at the service, and the walker updates that messages carry.
-import { log, redact } from '../log';
+import { errorText, log, maskedJson, shortToken, warn } from '../log';
 import { services, type PermissionOptions, type PushData } from '../platform/services';
 import { WalkerStatus, type FollowerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
@@ -62,17 +62,17 @@ export class PushMessageHandler {
         await this.requestPermissions();
       } catch (error) {
         // Without the permission messages still update the records; only the banners are lost.
-        log('Notification permission request failed: ' + String(error));
+        warn('Notification permission request failed: ' + String(error));
       }
     }
     log('init push messages');
     const push = services().push;
     push.onMessage((data) => {
-      log('PushMessageHandling onMessage: ' + JSON.stringify(data));
+      log('PushMessageHandling onMessage: ' + maskedJson(data));
       this.handleMessage(data);
     });
     push.onNotificationOpenedApp((data) => {
-      log('PushMessageHandling onMessageOpenedApp: ' + JSON.stringify(data));
+      log('PushMessageHandling onMessageOpenedApp: ' + maskedJson(data));
       this.handleMessage(data);
     });
     push.onTokenRefresh(() => {
@@ -105,7 +105,7 @@ export class PushMessageHandler {
   async updateTokens(): Promise<boolean> {
     const token = await services().push.getToken();
     const stored = await this.getToken(this.followerState);
-    log('Push Messaging token: ' + redact(token) + ' Old token ' + redact(stored));
+    log('Push Messaging token: ' + shortToken(token) + ' Old token ' + shortToken(stored));
     if (token == null || token === '') return false;
     if (token === stored) {
       const userId = this.followerState.user?.userId;
@@ -137,7 +137,7 @@ export class PushMessageHandler {
         );
       }
     } catch (error) {
-      log('Error in parsing push message: ' + String(error));
+      warn('Error in parsing push message: ' + errorText(error));
     }
   }
 
@@ -159,19 +159,19 @@ export class PushMessageHandler {
   }
 
   private register(userId: string, token: string): true {
-    log('Registering push token for ' + userId);
+    log('Registering push token for ' + shortToken(userId));
     registerPushToken(userId, token).then(
       (registered) => {
         if (registered) this.confirmed = { userId, token };
       },
-      (error: unknown) => log('Push token registration failed: ' + String(error)),
+      (error: unknown) => warn('Push token registration failed: ' + String(error)),
     );
     return true;
   }
 
   private startTokenUpdate(): void {
     this.updateTokens().catch((error: unknown) => {
-      log('Push token update failed: ' + String(error));
+      warn('Push token update failed: ' + String(error));
     });
   }
 }

@@ -112,7 +112,7 @@ describe('registerUser', () => {
     expect(request.body).toBe(
       '{"firstName":"Bo","lastName":"-","phoneNumber":"-","clientVersion":2}',
     );
-    expect(lines).toContain('regiserUserResponse: {"userId":"f-9"}');
+    expect(lines).toContain('regiserUserResponse: {"userId":"<3 characters>"}');
   });
 
   it.each([
@@ -228,7 +228,7 @@ const statusRangeCalls: StatusRangeCall[] = [
     call: () => acceptFollow('w-1', 'f-1'),
     path: '/v1/escortline/accept-follow',
     body: { requesterId: 'w-1', userId: 'f-1' },
-    logLine: () => 'accept follow: requesterId: w-1 userId f-1',
+    logLine: () => 'accept follow: requesterId: <3 characters> userId <3 characters>',
   },
   {
     name: 'unregisterFollower',

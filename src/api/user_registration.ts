@@ -1,7 +1,7 @@
 // The client of the walk service: one free function per operation. It catches nothing; every
 // caller decides what a failure means. No request is ever retried.
 import { config } from '../config';
-import { log } from '../log';
+import { log, maskedBody, shortToken } from '../log';
 import { services } from '../platform/services';
 import { isJsonObject, WalkerUser, type Json, type JsonObject } from '../state/model';
 import { WalkerInfo } from './walker_info';
@@ -176,7 +176,7 @@ export async function registerUser(firstName: string | null): Promise<string> {
   const body = { firstName, lastName: '-', phoneNumber: '-', clientVersion };
   return request('POST', _registerUserPath, body, async (response) => {
     const text = await readText(response);
-    log('regiserUserResponse: ' + text);
+    log('regiserUserResponse: ' + maskedBody(text));
     if (!isSuccess(response.status)) {
       throw new ServiceError('Failed to register user, statusCode: ' + response.status);
     }
@@ -219,7 +219,7 @@ export async function acceptFollow(
   requesterId: string | null,
   userId: string | null,
 ): Promise<boolean> {
-  log('accept follow: requesterId: ' + requesterId + ' userId ' + userId);
+  log('accept follow: requesterId: ' + shortToken(requesterId) + ' userId ' + shortToken(userId));
   const status = await request('POST', _acceptFollowPath, { requesterId, userId }, statusOnly);
   return isSuccess(status);
 }

@@ -9,8 +9,9 @@ import type { CrashReporter } from './services';
 
 export function createCrashReporter(): CrashReporter {
   return {
-    async enableCollection() {
-      await setCrashlyticsCollectionEnabled(getCrashlytics(), true);
+    // Off until the follower has agreed to the terms (firebase.json keeps it off at start).
+    async setCollectionEnabled(enabled) {
+      await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
     },
     recordError(error, context) {
       const crashlytics = getCrashlytics();

@@ -185,7 +185,7 @@ describe('the browser push client', () => {
     const storage = new MemoryStorage();
     storage.setItem(tokenStorageKey, 'from-an-earlier-run');
     const token = (await client(storage).getToken()) as string;
-    expect(logLines.some((line) => line.includes(token.slice(-4)))).toBe(true);
+    expect(logLines.some((line) => line.includes(token.slice(0, 4)))).toBe(true);
     for (const line of logLines) {
       expect(line).not.toContain(token);
       expect(line).not.toContain('from-an-earlier-run');

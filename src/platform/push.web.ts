@@ -4,7 +4,7 @@
 // reload keeps it; when the service no longer knows it (after a restart) a new one is fetched
 // and announced as a token refresh.
 import { config } from '../config';
-import { log, redact } from '../log';
+import { log, shortToken } from '../log';
 import type { PushClient, PushData, Unsubscribe } from './services';
 
 /** The part of the browser's EventSource that the client uses. */
@@ -153,7 +153,7 @@ export class ServicePushClient implements PushClient {
     if (token === this.token) return;
     this.token = token;
     writeToken(this.options.storage, token);
-    log(`Push: new token ${redact(token)}`);
+    log(`Push: new token ${shortToken(token)}`);
     if (this.answered !== undefined && this.answered !== token) {
       for (const listener of [...this.refreshListeners]) listener(token);
     }

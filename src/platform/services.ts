@@ -38,11 +38,15 @@ export interface FirebaseCore {
 }
 
 export interface CrashReporter {
-  enableCollection(): Promise<void>;
+  /** Crash-report collection, which starts off; it follows the follower's consent. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
   recordError(error: Error, context?: string): void;
 }
 
 export interface Analytics {
+  /** Analytics collection, which starts off; it follows the follower's consent. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Reported only while collection is on. */
   logScreenView(screenName: string): Promise<void>;
 }
 

@@ -7,7 +7,7 @@ import {
   WalkerNotFound,
 } from '../api/user_registration';
 import { PushMessageHandler } from '../api/push_messages';
-import { log } from '../log';
+import { log, maskedJson } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type FollowerUser, type Location, type WalkerUser } from '../state/model';
@@ -158,7 +158,7 @@ export class RootScreenController {
     const followerId = followerState.user?.userId ?? '';
     try {
       const info = await getWalkerInfo(walkerId, followerId);
-      log('Latest walker info: ' + JSON.stringify(info.toJson()));
+      log('Latest walker info: ' + maskedJson(info));
       const followerUserId = followerState.user?.userId;
       if (followerUserId != null && info.followerIds.includes(followerUserId)) {
         if (info.state !== walker.status || !samePosition(info.location, walker.location)) {

@@ -148,10 +148,12 @@ describe('FollowerUser', () => {
     expect(fullFollower.copyWith({ firstName: null }).firstName).toBe('Bo');
   });
 
-  it('shows only the end of the push token in its text forms', () => {
-    expect(String(fullFollower)).not.toContain('token-abcdef');
-    expect(String(fullFollower)).toContain('cdef');
-    expect(JSON.stringify(fullFollower.toLogJson())).not.toContain('token-abcdef');
+  it('prints with its name, phone number, id and push token masked', () => {
+    const text = String(fullFollower);
+    for (const value of Object.values(fullFollower.toJson())) {
+      if (typeof value === 'string') expect(text).not.toContain(value);
+    }
+    expect(text).toContain('hasAcceptedTerms: true');
   });
 });
 

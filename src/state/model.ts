@@ -1,6 +1,6 @@
 // The app's records: the walker it follows, its own follower user, and a position fix. Their JSON
 // form is both the storage format and the service's wire format, so key order and nulls matter.
-import { redact } from '../log';
+import { hidden, shortToken } from '../log';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -141,7 +141,8 @@ export class Location {
   }
 
   toString(): string {
-    return `Location(lat: ${this.lat}, long: ${this.long}, ts: ${this.ts}, accuracy: ${this.accuracy})`;
+    // Coordinates are personal data: diagnostic lines say only whether there are any.
+    return `Location(lat: ${hidden(this.lat)}, long: ${hidden(this.long)}, ts: ${this.ts}, accuracy: ${this.accuracy})`;
   }
 }
 
@@ -222,11 +223,12 @@ export class WalkerUser implements Persistable {
     });
   }
 
+  // Diagnostic lines show the walker with every personal field masked.
   toString(): string {
     return (
-      `WalkerUser(firstName: ${this.firstName}, lastName: ${this.lastName}, ` +
-      `phoneNumber: ${this.phoneNumber}, userId: ${this.userId}, status: ${this.status}, ` +
-      `address: ${this.address}, location: ${this.location})`
+      `WalkerUser(firstName: ${hidden(this.firstName)}, lastName: ${hidden(this.lastName)}, ` +
+      `phoneNumber: ${hidden(this.phoneNumber)}, userId: ${shortToken(this.userId)}, ` +
+      `status: ${this.status}, address: ${hidden(this.address)}, location: ${this.location})`
     );
   }
 }
@@ -324,20 +326,14 @@ export class FollowerUser implements Persistable {
     });
   }
 
-  // The push token is a secret: diagnostic lines show only its end.
+  // Diagnostic lines show the follower with every personal field masked.
   toString(): string {
-    const token = this.pushToken == null ? null : redact(this.pushToken);
     return (
-      `FollowerUser(firstName: ${this.firstName}, lastName: ${this.lastName}, ` +
-      `phoneNumber: ${this.phoneNumber}, userId: ${this.userId}, pushToken: ${token}, ` +
+      `FollowerUser(firstName: ${hidden(this.firstName)}, lastName: ${hidden(this.lastName)}, ` +
+      `phoneNumber: ${hidden(this.phoneNumber)}, userId: ${shortToken(this.userId)}, ` +
+      `pushToken: ${shortToken(this.pushToken)}, ` +
       `hasAcceptedTerms: ${this.hasAcceptedTerms}, hasWalkedOnce: ${this.hasWalkedOnce}, ` +
       `isFollowing: ${this.isFollowing})`
     );
-  }
-
-  /** The JSON form with the push token shortened, for diagnostic lines. */
-  toLogJson(): JsonObject {
-    const token = this.pushToken == null ? null : redact(this.pushToken);
-    return { ...this.toJson(), pushToken: token };
   }
 }

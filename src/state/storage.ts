@@ -1,5 +1,5 @@
 // Each user record is one preferences entry holding the record's JSON text.
-import { log } from '../log';
+import { log, maskedBody } from '../log';
 import { services, type PreferencesStore } from '../platform/services';
 import { FollowerUser, requireObject, WalkerUser, type Persistable } from './model';
 
@@ -26,7 +26,7 @@ export class UserStore {
 
   async loadWalker(): Promise<WalkerUser> {
     const text = await this.load(walkerUserKey);
-    log('Walker loaded: ' + text);
+    log('Walker loaded: ' + (text === '' ? text : maskedBody(text)));
     if (text === '') return WalkerUser.empty();
     return WalkerUser.fromJson(requireObject(JSON.parse(text), 'Stored walker'));
   }

@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { log } from '../log';
-import { FollowerUser, WalkerUser, type JsonObject, type Persistable } from './model';
+import { log, maskedJson, warn } from '../log';
+import { FollowerUser, WalkerUser, type Persistable } from './model';
 import { UserStore } from './storage';
 
 type Listener = () => void;
@@ -46,11 +46,6 @@ export abstract class UserState<T extends Persistable> {
   protected abstract loadRecord(store: UserStore): Promise<T>;
   protected abstract persist(record: T): Promise<void>;
   protected abstract emptyRecord(): T;
-
-  /** The JSON form written to diagnostic lines. */
-  protected logJson(record: T): JsonObject {
-    return record.toJson();
-  }
 
   /** The held record; null while loading, and when the stored record could not be read. */
   get user(): T | null {
@@ -104,10 +99,10 @@ export abstract class UserState<T extends Persistable> {
 
   private _save(record: T): void {
     this.record = record;
-    log('update ' + String(record) + ' with ' + JSON.stringify(this.logJson(record)));
+    log('update ' + String(record) + ' with ' + maskedJson(record));
     this.failed = false;
     this.persist(record).catch((error: unknown) => {
-      log(`Could not store the ${this.recordName()}: ${String(error)}`);
+      warn(`Could not store the ${this.recordName()}: ${String(error)}`);
     });
     this.loading = false;
     log('isLoading = false');
@@ -128,7 +123,7 @@ export abstract class UserState<T extends Persistable> {
     if (!this.loading) return;
     this.loading = false;
     this.failed = true;
-    log(`Could not load the stored ${this.recordName()}: ${describeLoadError(error)}`);
+    warn(`Could not load the stored ${this.recordName()}: ${describeLoadError(error)}`);
     this.notifyListeners();
   }
 }
@@ -166,10 +161,6 @@ export class FollowerState extends UserState<FollowerUser> {
 
   protected emptyRecord(): FollowerUser {
     return FollowerUser.empty();
-  }
-
-  protected logJson(record: FollowerUser): JsonObject {
-    return record.toLogJson();
   }
 }
 

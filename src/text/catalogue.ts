@@ -275,4 +275,12 @@ export class Texts implements TextsApi {
   a11y_distress_announcement(person: string): string {
     return this.fill('a11y_distress_announcement', person);
   }
+
+  get settings_error_title(): string {
+    return this.text('settings_error_title');
+  }
+
+  get settings_error_text(): string {
+    return this.text('settings_error_text');
+  }
 }

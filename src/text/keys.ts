@@ -63,6 +63,8 @@ export const textKeys = {
   a11y_walker_marker: '$$person',
   a11y_accuracy_circle: '$$x',
   a11y_distress_announcement: '$$person',
+  settings_error_title: null,
+  settings_error_text: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

@@ -67,14 +67,15 @@ it('checks the code, registers, accepts, registers the token, then stores both r
   expect(followerState.user?.toJson()).toEqual(follower.copyWith({ userId: 'f-9' }).toJson());
   expect(lines).toEqual(
     expect.arrayContaining([
-      'user typed text …1234',
-      'Invitation info Walker: BoBerg',
-      'User registered: userId: f-9',
-      'Accepting invite for userId: f-9 and token: …1234',
+      'user typed text <code of 6 characters>',
+      'User registered: userId: <3 characters>',
+      'Accepting invite for userId: <3 characters> and token: <code of 6 characters>',
       'push token registered: true',
     ]),
   );
-  expect(lines.join('\n')).not.toContain('AB1234');
+  for (const datum of ['AB1234', '1234', 'Bo', 'Berg', '+49 1', 'f-9', 'w-7']) {
+    expect(lines.join('\n')).not.toContain(datum);
+  }
 });
 
 it('keeps a push token that the handler stored meanwhile', async () => {
@@ -102,7 +103,7 @@ it.each([
     4,
     'no "user" object',
   ],
-  ['the accept answer is not JSON', paths.accept, { status: 500 }, 3, ' exception: '],
+  ['the accept answer is not JSON', paths.accept, { status: 500 }, 3, 'Registration failed: '],
 ])('answers false when %s, and stores nothing', async (_case, path, reply, requests, error) => {
   const { followerState, walkerState, handler } = await states();
   stub().replies.set(path, reply);
@@ -112,5 +113,5 @@ it.each([
   expect(stub().requests).toHaveLength(requests);
   expect(followerState.user?.userId).toBe('');
   expect(walkerState.user?.userId).toBeNull();
-  expect(lines.find((line) => line.startsWith(' exception: '))).toContain(error);
+  expect(lines.find((line) => line.startsWith('Registration failed: '))).toContain(error);
 });

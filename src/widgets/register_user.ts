@@ -7,13 +7,13 @@ import {
   registerPushToken,
   registerUser,
 } from '../api/user_registration';
-import { log, redact } from '../log';
+import { codeLength, errorText, log, maskedJson, shortToken, warn } from '../log';
 import { isJsonObject, WalkerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
 
 // An error's text may quote the request's address, which holds the code.
 function withoutCode(text: string, code: string): string {
-  return code === '' ? text : text.split(code).join(redact(code));
+  return code === '' ? text : text.split(code).join(codeLength(code));
 }
 
 /**
@@ -28,16 +28,16 @@ export async function _registerUser(
   pushHandler: PushMessageHandler,
 ): Promise<boolean> {
   try {
-    log('user typed text ' + redact(code));
+    log('user typed text ' + codeLength(code));
     const inviter = await getInvitationInfo(code);
-    log('Invitation info Walker: ' + (inviter.firstName ?? '') + (inviter.lastName ?? ''));
+    log('Invitation info Walker: ' + String(inviter));
 
     const userId = await registerUser(followerState.user?.firstName ?? '');
-    log('User registered: userId: ' + userId);
+    log('User registered: userId: ' + shortToken(userId));
 
-    log('Accepting invite for userId: ' + userId + ' and token: ' + redact(code));
+    log('Accepting invite for userId: ' + shortToken(userId) + ' and token: ' + codeLength(code));
     const accepted = await acceptInvite(userId, code);
-    log('finalRegistration: ' + withoutCode(JSON.stringify(accepted), code));
+    log('finalRegistration: ' + withoutCode(maskedJson(accepted), code));
 
     if (!(await pushHandler.updateTokens())) {
       const registered = await registerPushToken(userId, followerState.user?.pushToken ?? null);
@@ -63,7 +63,7 @@ export async function _registerUser(
     followerState.update(follower.copyWith({ userId }));
     return true;
   } catch (error) {
-    log(' exception: ' + withoutCode(String(error), code));
+    warn('Registration failed: ' + withoutCode(errorText(error), code));
     return false;
   }
 }

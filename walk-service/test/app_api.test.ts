@@ -355,10 +355,11 @@ describe('log lines', () => {
     const events = await fetch(`${t.url}/push/events?token=${token}`);
     await events.body?.cancel();
 
-    assert.ok(t.lines.some((line) => line.includes(code.slice(-4))));
-    assert.ok(t.lines.some((line) => line.includes(token.slice(-4))));
+    assert.ok(t.lines.some((line) => line.includes('<code of 6 characters>')));
+    assert.ok(t.lines.some((line) => line.includes(token.slice(0, 4) + '…')));
     for (const line of t.lines) {
-      assert.ok(!line.includes(code), `code in "${line}"`);
+      // Not even a part of the code: its last four digits would leave a hundred guesses.
+      assert.ok(!line.includes(code.slice(-4)), `code in "${line}"`);
       assert.ok(!line.includes(token), `token in "${line}"`);
     }
   });

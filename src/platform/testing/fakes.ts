@@ -145,14 +145,17 @@ export function createFakeServices() {
       },
     },
     crash: {
-      async enableCollection() {
-        calls.push('crash.enableCollection');
+      async setCollectionEnabled(enabled: boolean) {
+        calls.push(`crash.setCollectionEnabled ${enabled}`);
       },
       recordError(error: Error, context?: string) {
         recordedErrors.push({ error, context });
       },
     },
     analytics: {
+      async setCollectionEnabled(enabled: boolean) {
+        calls.push(`analytics.setCollectionEnabled ${enabled}`);
+      },
       async logScreenView(name: string) {
         screenViews.push(name);
       },

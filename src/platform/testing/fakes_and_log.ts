@@ -4,12 +4,12 @@ import { installFakeServices, type FakeServices } from './fakes';
 export interface FakesAndLogLines {
   /** The platform fakes installed for the running test. */
   fakes: () => FakeServices;
-  /** What the running test has logged so far (one array, emptied before each test). */
+  /** What the running test has logged so far, at every level (emptied before each test). */
   lines: string[];
 }
 
 /**
- * Before each test installs new fakes and catches console.log; after it puts the real timers
+ * Before each test installs new fakes and catches the console's lines; after it puts the real timers
  * and every spy back.
  */
 export function withFakesAndLogLines(): FakesAndLogLines {
@@ -18,7 +18,12 @@ export function withFakesAndLogLines(): FakesAndLogLines {
   beforeEach(() => {
     fakes = installFakeServices();
     lines.length = 0;
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    // Every level: a test of the lines sees warnings and errors too.
+    for (const level of ['log', 'warn', 'error'] as const) {
+      jest
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => void lines.push(String(args[0])));
+    }
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -86,7 +86,11 @@ beforeEach(() => {
   fakeMap.reset();
   shown.value = true;
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  for (const level of ['log', 'warn'] as const) {
+    jest
+      .spyOn(console, level)
+      .mockImplementation((...args: unknown[]) => void lines.push(String(args[0])));
+  }
 });
 
 afterEach(() => {
@@ -270,14 +274,14 @@ describe('status sheet', () => {
     await update(() => fireEvent.press(button));
 
     expect(fakes.openedUrls).toEqual(['tel://+49 (30) 123-45 #9']);
-    expect(lines).toContain('trying to call tel://+49 (30) 123-45 #9');
+    expect(lines).toContain('trying to call tel://<hidden>');
   });
 
   it('writes a line when the phone app cannot be opened', async () => {
     fakes.services.launcher.openUrlResult = new Error('no dialer');
     await show(withStatus('in-distress'));
     await update(() => fireEvent.press(screen.getByTestId('call-button')));
-    expect(lines).toContain('Failed to launch URL: Error: no dialer');
+    expect(lines).toContain('Failed to launch the phone call: Error');
   });
 
   it('colours the emergency call button with the alert red', async () => {

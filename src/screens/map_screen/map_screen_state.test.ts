@@ -322,7 +322,10 @@ describe('_MapScreenState', () => {
       expect(walkerState.user?.toJson()).toEqual(expected.toJson());
       expect(state.getView().walker.toJson()).toEqual(expected.toJson());
       const written = lines.find((line) => line.startsWith('Map: New walker info: '));
-      expect(JSON.parse(written!.slice('Map: New walker info: '.length))).toMatchObject(fields);
+      const logged = JSON.parse(written!.slice('Map: New walker info: '.length));
+      // Status and fix quality are written; the address and the coordinates are masked.
+      expect(logged.state).toBe(expected.status);
+      expect(written).not.toMatch(/Pariser|52\.6|13\.5/);
     });
 
     it.each([403, 404])('removes the follower as safety contact on %i', async (status) => {

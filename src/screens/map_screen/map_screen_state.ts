@@ -10,7 +10,7 @@ import {
   WalkerFollowerNotConnected,
   WalkerNotFound,
 } from '../../api/user_registration';
-import { log } from '../../log';
+import { errorKind, hidden, log, maskedJson, warn } from '../../log';
 import {
   closeTopRoute,
   hasRouteAbove,
@@ -264,7 +264,7 @@ export class _MapScreenState {
       ) {
         return;
       }
-      log('Map: New walker info: ' + JSON.stringify(info.toJson()));
+      log('Map: New walker info: ' + maskedJson(info));
       this.walkerState.update(
         walker.copyWith(info.state, { location: info.location, address: info.address }),
       );
@@ -334,11 +334,12 @@ export class _MapScreenState {
 
   readonly _callPerson = async (phoneNumber: string | null): Promise<void> => {
     const address = 'tel://' + (phoneNumber ?? '');
-    log('trying to call ' + address);
+    log('trying to call tel://' + hidden(phoneNumber));
     try {
       await services().launcher.openUrl(address);
     } catch (error) {
-      log('Failed to launch URL: ' + String(error));
+      // The error may quote the address, which holds the phone number.
+      warn('Failed to launch the phone call: ' + errorKind(error));
     }
   };
 

@@ -1,0 +1,91 @@
+import { codeLength, hidden, masked, maskedBody, shortToken } from './log';
+
+/** The log module as a build of `kind` loads it. */
+function logOfBuild(kind: string): typeof import('./log') {
+  const saved = process.env.EXPO_PUBLIC_BUILD_KIND;
+  process.env.EXPO_PUBLIC_BUILD_KIND = kind;
+  try {
+    let loaded: typeof import('./log') | null = null;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('./log')>('./log');
+    });
+    return loaded!;
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_BUILD_KIND;
+    else process.env.EXPO_PUBLIC_BUILD_KIND = saved;
+  }
+}
+
+describe('levels', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['development', ['debug', 'warning', 'error']],
+    ['test', ['debug', 'warning', 'error']],
+    ['production', ['warning', 'error']],
+  ])('a %s build writes %j', (kind, expected) => {
+    const written: string[] = [];
+    for (const level of ['log', 'warn', 'error'] as const) {
+      jest
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => void written.push(String(args[0])));
+    }
+    const log = logOfBuild(kind);
+    log.log('debug');
+    log.warn('warning');
+    log.error('error');
+    expect(written).toEqual(expected);
+  });
+});
+
+describe('maskers', () => {
+  it.each([
+    ['a code', codeLength('480726'), '<code of 6 characters>'],
+    ['no code', codeLength(null), 'null'],
+    ['a push token', shortToken('fcm-Hq83kLm2Pq9vXz71Ab4Cd5Ef6Gh7'), 'fcm-…'],
+    // Short ids would be mostly given away by four characters: only their length is shown.
+    ['a short id', shortToken('f-1'), '<3 characters>'],
+    ['an id of 16 characters', shortToken('41f93b00-1c21-4c'), '41f9…'],
+    ['an empty id', shortToken(''), '""'],
+    ['a phone number', hidden('+1 503 555 0134'), '<hidden>'],
+    ['no phone number', hidden(null), 'null'],
+  ])('%s prints as %s', (_what, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('masks the personal fields of nested records and lists, and keeps the rest', () => {
+    const walker = {
+      firstName: 'Zoraida',
+      phoneNumber: '+1 503 555 0134',
+      status: 'active',
+      followerIds: ['41f93b00-1c21-4cb9-bc36-ef528310ccb1'],
+      location: { lat: 45.51, long: -122.67, ts: 7, accuracy: 12 },
+      user: { userId: 'w-77', invitationToken: '480726', address: 'Lane 1', lastName: '' },
+    };
+    expect(masked(walker)).toEqual({
+      firstName: '<hidden>',
+      phoneNumber: '<hidden>',
+      status: 'active',
+      followerIds: ['41f9…'],
+      location: { lat: '<hidden>', long: '<hidden>', ts: 7, accuracy: 12 },
+      user: {
+        userId: '<4 characters>',
+        invitationToken: '<code of 6 characters>',
+        address: '<hidden>',
+        lastName: '',
+      },
+    });
+  });
+
+  it('masks a push message, whose position is a JSON text', () => {
+    const line = JSON.stringify(masked({ state: 'active', location: '{"lat":45.51}' }));
+    expect(line).toBe('{"state":"active","location":"<hidden>"}');
+  });
+
+  it.each([
+    ['{"userId":"41f93b00-1c21-4cb9"}', '{"userId":"41f9…"}'],
+    ['Zoraida Quillfeather', '<20 characters that are not JSON>'],
+  ])('reads the body %s as %s', (body, line) => {
+    expect(maskedBody(body)).toBe(line);
+  });
+});

@@ -1,0 +1,57 @@
+// Only requests addressed to a loopback name are answered (no DNS rebinding), and the walker
+// console may not be framed by another page.
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { startTestService, type TestService } from './helpers';
+
+let t: TestService;
+beforeEach(async () => {
+  t = await startTestService();
+});
+afterEach(() => t.close());
+
+function get(path: string, host: string): Promise<{ status: number; body: string }> {
+  const { port } = new URL(t.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('Host check', () => {
+  for (const host of ['127.0.0.1', '127.0.0.1:8787', 'localhost:8787', 'LOCALHOST', '[::1]:8787']) {
+    it(`answers a request for ${host}`, async () => {
+      assert.equal((await get('/admin/state', host)).status, 200);
+    });
+  }
+  for (const host of [
+    'attacker.example.com',
+    'attacker.example.com:8787',
+    '127.0.0.1.attacker.example.com',
+    'localhost.attacker.example.com:8787',
+    '192.168.1.5:8787',
+  ]) {
+    it(`refuses a request for ${host} without a word of the state`, async () => {
+      const answer = await get('/admin/state', host);
+      assert.equal(answer.status, 403);
+      assert.doesNotMatch(answer.body, /walkers|followers/);
+    });
+  }
+});
+
+describe('walker console', () => {
+  it('forbids framing', async () => {
+    const answer = await fetch(`${t.url}/console`);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+    assert.equal(answer.headers.get('content-security-policy'), "frame-ancestors 'none'");
+  });
+});
