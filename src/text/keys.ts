@@ -63,6 +63,15 @@ export const textKeys = {
   a11y_walker_marker: '$$person',
   a11y_accuracy_circle: '$$x',
   a11y_distress_announcement: '$$person',
+  // The distress alert, the notification channels' names and the alert-health notice.
+  distress_alert_title: '$$person',
+  distress_alert_no_address: null,
+  notification_channel_distress: null,
+  notification_channel_walk: null,
+  alert_health_title: null,
+  alert_health_body: null,
+  alert_health_open_settings: null,
+  alert_health_browser_hint: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;
