@@ -57,9 +57,7 @@ describe('the distress alert', () => {
     message('in-distress');
     message('in-distress', { location: '{"lat":45.6,"long":-122.6,"ts":1700000060000}' });
     refresh('in-distress', 45.7);
-    expect(notifications.alerts).toEqual([
-      { title: 'Anna needs help', body: 'SW Broadway 1000' },
-    ]);
+    expect(notifications.alerts).toEqual([{ title: 'Anna needs help', body: 'SW Broadway 1000' }]);
 
     refresh('active', 45.7);
     message('active');

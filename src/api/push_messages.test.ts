@@ -229,7 +229,9 @@ describe('init', () => {
     await handler.init();
     await jest.advanceTimersByTimeAsync(500);
     expect(walkerState.user!.status).toBe('in-distress');
-    expect(lines).toContain('PushMessageHandling initial message: {"ts":"1","state":"in-distress"}');
+    expect(lines).toContain(
+      'PushMessageHandling initial message: {"ts":"1","state":"in-distress"}',
+    );
   });
 
   it('on Android 12 asks nothing and subscribes at once', async () => {

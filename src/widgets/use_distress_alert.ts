@@ -20,7 +20,9 @@ export function useDistressAlert(walkerState: WalkerState): void {
         distress: texts.notification_channel_distress,
         walk: texts.notification_channel_walk,
       })
-      .catch((error: unknown) => log('Could not create the notification channels: ' + String(error)));
+      .catch((error: unknown) =>
+        log('Could not create the notification channels: ' + String(error)),
+      );
   }, [texts]);
   useEffect(() => {
     alert.start();
