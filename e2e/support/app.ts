@@ -95,12 +95,20 @@ const isLegalPage = (url: string) => Object.values(legalPages).includes(url);
  */
 export async function openApp(
   harness: Harness,
-  options: { deviceScaleFactor?: number } = {},
+  options: {
+    deviceScaleFactor?: number;
+    /** Notifications are allowed unless a test denies them (headless Chromium denies them). */
+    notifications?: 'granted' | 'denied';
+    locale?: string;
+    /** Script source run in the page before the app, to observe browser interfaces. */
+    initScript?: string;
+  } = {},
 ): Promise<AppSession> {
   const context = await harness.browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    locale: 'en-US',
+    permissions: options.notifications === 'denied' ? [] : ['notifications'],
+    locale: options.locale ?? 'en-US',
     timezoneId: 'UTC',
     serviceWorkers: 'block',
   });
@@ -115,6 +123,7 @@ export async function openApp(
     }
     return route.abort('blockedbyclient');
   });
+  if (options.initScript != null) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -83,15 +83,22 @@ export function createNotifications(api: BrowserNotificationApi = browserApi()):
       const NotificationApi = api.notification;
       if (NotificationApi?.permission !== 'granted') return;
       shown?.close();
-      shown = new NotificationApi(content.title, {
-        body: content.body,
-        tag: distressTag,
-        requireInteraction: true,
-      });
-      shown.onclick = () => {
-        window.focus();
-        shown?.close();
-      };
+      try {
+        const notification = new NotificationApi(content.title, {
+          body: content.body,
+          tag: distressTag,
+          requireInteraction: true,
+        });
+        notification.onclick = () => {
+          window.focus();
+          notification.close();
+        };
+        shown = notification;
+      } catch {
+        // Mobile browsers show notifications only through a service worker; tone and vibration
+        // still alert the follower.
+        shown = null;
+      }
     },
     async stopDistressAlert() {
       tone.stop();
