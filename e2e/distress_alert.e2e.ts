@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 import {
   admin,
   anna,
-  button,
   createWalker,
   eventually,
   heading,
