@@ -57,6 +57,11 @@ function refuseUnsafeOrigin(): void {
   process.exit(1);
 }
 
+// Read by name, so that no transform inlines the value of the machine that compiled this file.
+function environment(name: string): string | undefined {
+  return process.env[name];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   refuseUnsafeOrigin();
   setting(
@@ -81,6 +86,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './config/firebase/GoogleService-Info.example.plist',
     'the iOS Firebase configuration file; push messages will not arrive',
   );
+  // Release builds register with Apple's production push service, all others with the sandbox.
+  const buildKind = environment('EXPO_PUBLIC_BUILD_KIND') ?? 'production';
+  const apsEnvironment = buildKind === 'production' ? 'production' : 'development';
+  const criticalAlerts = environment('EXPO_PUBLIC_CRITICAL_ALERTS') === '1';
   // Expo reads this file several times per command; the notice is worth showing once.
   const shown = globalThis as { nightlarkNoticeShown?: boolean };
   if (
@@ -109,12 +118,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'app.nightlark.follower',
       googleServicesFile: googleServices,
-      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
       ],
     },
     web: { bundler: 'metro', output: 'single' },
@@ -143,6 +155,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/android_no_backup.js',
       './plugins/android_release_signing.js',
+      [
+        'expo-notifications',
+        { icon: './assets/images/notification-icon.png', color: '#5465B3', mode: apsEnvironment },
+      ],
+      ['./plugins/with_alert_entitlements', { apsEnvironment, criticalAlerts }],
+      './plugins/with_single_fcm_receiver',
     ],
   };
 };

@@ -13,6 +13,7 @@ const nativeLibraries = [
   'expo-asset',
   'expo-font',
   'expo-blur',
+  'expo-notifications',
 ];
 
 module.exports = defineConfig([

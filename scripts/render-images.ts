@@ -15,6 +15,7 @@ const densities = [1, 2, 3] as const;
 const singleSize: Record<string, number> = {
   'app-icon': 1024,
   'splash-icon': 512,
+  'notification-icon': 96,
 };
 
 function outputName(name: string, density: number): string {

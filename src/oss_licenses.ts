@@ -6,7 +6,7 @@ import type { OssLicense } from './oss_license';
 export type { OssLicense };
 
 /** sha256 of the sorted "name@version" list of the npm packages this table was made from. */
-export const lockfileHash = '7b007d4920c693d1d651d49a0068171922d9ccdc97968034dc7d41084b9cbdac';
+export const lockfileHash = 'a7533d7875a6fdc7b088119d694cb26fedf613c3007d54f275b45446c5169064';
 
 export const ossLicenses: Record<string, OssLicense> = {
   '2g': {
@@ -3026,6 +3026,19 @@ export const ossLicenses: Record<string, OssLicense> = {
     isSdk: false,
     isDirectDependency: false,
   },
+  badgin: {
+    name: 'badgin',
+    description:
+      'Badgin makes it easy to subtly notify the user that there is some new activity that might require their attention, or it can be used to indicate a small amount of information, such as an unread count.',
+    homepage: 'https://github.com/jaulz/badgin',
+    authors: ['Julian Hundeloh'],
+    version: '1.2.3',
+    license:
+      '## License / Credits\n\nMIT\n\nThis is a refactored fork of the original Tinycon library, Tinycon is released under the MIT license. Tinycon was inspired by [Notificon](https://github.com/makeable/Notificon).',
+    isMarkdown: true,
+    isSdk: false,
+    isDirectDependency: false,
+  },
   'balanced-match': {
     name: 'balanced-match',
     description: 'Match balanced character pairs, like "{" and "}"',
@@ -3876,6 +3889,19 @@ export const ossLicenses: Record<string, OssLicense> = {
     isMarkdown: false,
     isSdk: false,
     isDirectDependency: false,
+  },
+  'expo-notifications': {
+    name: 'expo-notifications',
+    description:
+      'Provides an API to fetch push notification tokens and to present, schedule, receive, and respond to notifications.',
+    homepage: 'https://docs.expo.dev/versions/latest/sdk/notifications/',
+    authors: ['650 Industries, Inc.'],
+    version: '56.0.25',
+    license:
+      'The MIT License (MIT)\n\nCopyright (c) 2015-present 650 Industries, Inc. (aka Expo)\n\nPermission is hereby granted, free of charge, to any person obtaining a copy\nof this software and associated documentation files (the "Software"), to deal\nin the Software without restriction, including without limitation the rights\nto use, copy, modify, merge, publish, distribute, sublicense, and/or sell\ncopies of the Software, and to permit persons to whom the Software is\nfurnished to do so, subject to the following conditions:\n\nThe above copyright notice and this permission notice shall be included in all\ncopies or substantial portions of the Software.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,\nFITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE\nAUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER\nLIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,\nOUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE\nSOFTWARE.',
+    isMarkdown: false,
+    isSdk: false,
+    isDirectDependency: true,
   },
   'expo-screen-orientation': {
     name: 'expo-screen-orientation',

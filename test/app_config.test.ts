@@ -3,6 +3,8 @@ import appConfig from '../app.config';
 function load(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
   Object.assign(process.env, { NIGHTLARK_QUIET_CONFIG: '1' }, env);
+  for (const [name, value] of Object.entries(env))
+    if (value === undefined) delete process.env[name];
   try {
     return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
   } finally {
@@ -17,7 +19,9 @@ describe('app configuration', () => {
     expect(config.android?.permissions).toEqual([
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
     ]);
+    expect(config.android?.blockedPermissions).not.toContain('android.permission.VIBRATE');
     expect(config.android?.blockedPermissions).toEqual(
       expect.arrayContaining([
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -35,5 +39,28 @@ describe('app configuration', () => {
       load({ GOOGLE_SERVICE_INFO_PLIST: '/secure/GoogleService-Info.plist' }).ios
         ?.googleServicesFile,
     ).toBe('/secure/GoogleService-Info.plist');
+  });
+});
+
+describe('alert entitlements', () => {
+  const entitlementProps = (env: Record<string, string | undefined>) => {
+    const entry = load(env).plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/with_alert_entitlements',
+    );
+    return (entry as [string, { apsEnvironment: string; criticalAlerts: boolean }])[1];
+  };
+
+  it.each([
+    [undefined, 'production'],
+    ['production', 'production'],
+    ['test', 'development'],
+    ['development', 'development'],
+  ])('a %s build registers with the %s push environment', (kind, environment) => {
+    expect(entitlementProps({ EXPO_PUBLIC_BUILD_KIND: kind }).apsEnvironment).toBe(environment);
+  });
+
+  it('asks for critical alerts only when the build turns them on', () => {
+    expect(entitlementProps({ EXPO_PUBLIC_CRITICAL_ALERTS: undefined }).criticalAlerts).toBe(false);
+    expect(entitlementProps({ EXPO_PUBLIC_CRITICAL_ALERTS: '1' }).criticalAlerts).toBe(true);
   });
 });

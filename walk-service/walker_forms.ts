@@ -35,13 +35,36 @@ export function statusAnswer(walker: Walker) {
  * The walker's whole current status, so that the app, which copies state, location and address
  * from every message, never drops a position it already had.
  */
+/**
+ * How the phone presents a message of each kind. A real service puts these in its FCM request
+ * (android.notification.channel_id and sound, aps.interruption-level and sound); this one also
+ * adds them to the data map, where the browser build and the tests can see them.
+ */
+export function deliveryFields(state: string): PushData {
+  return state === 'in-distress'
+    ? { channelId: 'distress', interruptionLevel: 'time-sensitive', sound: 'default' }
+    : { channelId: 'walk', interruptionLevel: 'active', sound: 'default' };
+}
+
 export function statusPushData(walker: Walker, type: string, now: number): PushData {
-  const data: PushData = { userId: walker.userId, ts: String(now), type, state: walker.status };
+  const data: PushData = {
+    userId: walker.userId,
+    ts: String(now),
+    type,
+    state: walker.status,
+    ...deliveryFields(walker.status),
+  };
   if (walker.address != null) data.address = walker.address;
   if (walker.location != null) data.location = JSON.stringify(locationJson(walker.location));
   return data;
 }
 
 export function notStartedPushData(walker: Walker, now: number): PushData {
-  return { userId: walker.userId, ts: String(now), type: 'not-started', state: 'not-started' };
+  return {
+    userId: walker.userId,
+    ts: String(now),
+    type: 'not-started',
+    state: 'not-started',
+    ...deliveryFields('not-started'),
+  };
 }

@@ -110,11 +110,16 @@ export async function openApp(
     locale?: string;
     /** Storage to start from, such as another session's registered follower. */
     storageState?: BrowserContextOptions['storageState'];
+    /** Notifications are allowed unless a test denies them (headless Chromium denies them). */
+    notifications?: 'granted' | 'denied';
+    /** Script source run in the page before the app, to observe browser interfaces. */
+    initScript?: string;
   } = {},
 ): Promise<AppSession> {
   const context = await harness.browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    permissions: options.notifications === 'denied' ? [] : ['notifications'],
     locale: options.locale ?? 'en-US',
     storageState: options.storageState,
     timezoneId: 'UTC',
@@ -131,6 +136,7 @@ export async function openApp(
     }
     return route.abort('blockedbyclient');
   });
+  if (options.initScript != null) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

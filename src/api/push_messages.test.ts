@@ -189,26 +189,49 @@ describe('init', () => {
     ['iOS', { osName: 'ios', isIOS: true, androidApiLevel: null }],
     ['Android 13', { osName: 'android', isIOS: false, androidApiLevel: 33 }],
     ['Android 14', { osName: 'android', isIOS: false, androidApiLevel: 34 }],
-  ])('on %s asks for permission 3 seconds after start, then subscribes', async (_name, facts) => {
-    Object.assign(fakes().services.facts, facts);
-    const { handler } = await start(unregistered);
+  ])(
+    'on %s subscribes at once and asks for permission 3 seconds later, without waiting for it',
+    async (_name, facts) => {
+      Object.assign(fakes().services.facts, facts);
+      fakes().push.token = 'device-token-0002';
+      fakes().push.holdPermission = true;
+      const { handler, walkerState, followerState } = await start(unregistered);
+      jest.useFakeTimers();
+
+      await handler.init();
+      expect(fakes().push.subscriptionCount).toBe(3);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(followerState.user!.pushToken).toBe('device-token-0002');
+
+      // A distress message inside the 3-second wait is applied, not lost.
+      await jest.advanceTimersByTimeAsync(1500);
+      fakes().push.messages.emit({ ts: '1', state: 'in-distress' });
+      expect(walkerState.user!.status).toBe('in-distress');
+      expect(fakes().push.permissionRequests).toEqual([]);
+
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(fakes().push.permissionRequests).toEqual([options]);
+      // The question is still unanswered; messages keep arriving.
+      fakes().push.messages.emit({ ts: '2', state: 'active' });
+      expect(walkerState.user!.status).toBe('active');
+      fakes().push.answerPermission();
+    },
+  );
+
+  it('applies the message that launched the app once the records have loaded', async () => {
+    fakes().push.initialMessage = { ts: '1', state: 'in-distress' };
+    fakes().backend.entries.set('followerUser', JSON.stringify(registered.toJson()));
+    fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
     jest.useFakeTimers();
-    let answer: () => void = () => undefined;
-    jest
-      .spyOn(fakes().push, 'requestPermission')
-      .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
-
-    const started = handler.init();
-    await jest.advanceTimersByTimeAsync(2999);
-    expect(fakes().push.requestPermission).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(fakes().push.requestPermission).toHaveBeenCalledWith(options);
-    expect(fakes().push.messages.size).toBe(0);
-
-    answer();
-    await started;
-    expect(fakes().push.messages.size).toBe(1);
-    expect(lines).toContain('init push messages');
+    const followerState = new FollowerState();
+    const walkerState = new WalkerState();
+    const handler = new PushMessageHandler(followerState, walkerState);
+    await handler.init();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(walkerState.user!.status).toBe('in-distress');
+    expect(lines).toContain(
+      'PushMessageHandling initial message: {"ts":"1","state":"in-distress"}',
+    );
   });
 
   it('on Android 12 asks nothing and subscribes at once', async () => {

@@ -1,6 +1,7 @@
 // Connects the app to push messaging: the notification permission, the push token in the follower
 // record and at the service, and the walker updates that messages carry.
 import { errorText, log, maskedJson, shortToken, warn } from '../log';
+import { criticalAlertsEnabled } from '../platform/critical_alerts';
 import { services, type PermissionOptions, type PushData } from '../platform/services';
 import { WalkerStatus, type FollowerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
@@ -12,14 +13,14 @@ export { Data, Notification, PushMessage } from './push_message';
 const permissionDelayMs = 3000;
 const loadingPollMs = 500;
 
-// Alerts, badges and sounds; nothing that needs a special entitlement or skips the question.
+// Alerts, badges and sounds; critical alerts only in builds that Apple has approved for them.
 const permissionOptions: PermissionOptions = {
   alert: true,
   badge: true,
   sound: true,
   announcement: false,
   carPlay: false,
-  criticalAlert: false,
+  criticalAlert: criticalAlertsEnabled,
   provisional: false,
 };
 
@@ -53,18 +54,13 @@ export class PushMessageHandler {
     private readonly walkerState: WalkerState,
   ) {}
 
+  /**
+   * Opens the three subscriptions and fetches the token at once; the permission question is
+   * asked alongside and never holds them back, so no message of the first seconds is lost.
+   */
   async init(): Promise<void> {
     if (this.initialised) return;
     this.initialised = true;
-    if (asksNotificationPermission()) {
-      await delay(permissionDelayMs);
-      try {
-        await this.requestPermissions();
-      } catch (error) {
-        // Without the permission messages still update the records; only the banners are lost.
-        warn('Notification permission request failed: ' + String(error));
-      }
-    }
     log('init push messages');
     const push = services().push;
     push.onMessage((data) => {
@@ -80,6 +76,33 @@ export class PushMessageHandler {
       log('FirebaseMessaging onTokenRefresh: new token received');
     });
     this.startTokenUpdate();
+    void this.applyLaunchMessage();
+    if (asksNotificationPermission()) void this.askPermissionLater();
+  }
+
+  private async askPermissionLater(): Promise<void> {
+    await delay(permissionDelayMs);
+    try {
+      await this.requestPermissions();
+    } catch (error) {
+      // Without the permission messages still update the records; only the banners are lost.
+      warn('Notification permission request failed: ' + String(error));
+    }
+  }
+
+  // The message whose notification launched the app: applied once the records have loaded.
+  private async applyLaunchMessage(): Promise<void> {
+    try {
+      const data = await services().push.getInitialMessage();
+      if (data == null) return;
+      while (this.followerState.isLoading || this.walkerState.isLoading) {
+        await delay(loadingPollMs);
+      }
+      log('PushMessageHandling initial message: ' + maskedJson(data));
+      this.handleMessage(data);
+    } catch (error) {
+      warn('Could not read the launching message: ' + errorText(error));
+    }
   }
 
   /** Asks for the notification permission where the system wants the user asked. */

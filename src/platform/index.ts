@@ -5,6 +5,7 @@ import { createFirebaseCore } from './firebase';
 import { createAppLifecycle } from './lifecycle';
 import { createLauncher } from './launcher';
 import { createLocales } from './locales';
+import { createNotifications } from './notifications';
 import { createOrientation } from './orientation';
 import { createPreferences } from './preferences';
 import { createPushClient } from './push';
@@ -16,6 +17,7 @@ export function createPlatformServices(): PlatformServices {
   return {
     preferences: createPreferences(),
     push: createPushClient(),
+    notifications: createNotifications(),
     firebase: createFirebaseCore(),
     crash: createCrashReporter(),
     analytics: createAnalytics(),

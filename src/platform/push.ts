@@ -1,5 +1,6 @@
 // The phone's push client on Firebase Cloud Messaging (the library's modular API).
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -38,6 +39,10 @@ export function createPushClient(): PushClient {
         return;
       }
       await requestPermission(getMessaging(), { ...options });
+    },
+    async getInitialMessage() {
+      const message = await getInitialNotification(getMessaging());
+      return message == null ? null : dataOf(message);
     },
   };
 }

@@ -103,8 +103,13 @@ export class ServicePushClient implements PushClient {
     return () => {};
   }
 
-  /** The event stream needs no permission. */
+  /** The event stream needs no permission; the alert's is asked by the notifications. */
   async requestPermission(): Promise<void> {}
+
+  /** No notification of this client can launch the page. */
+  async getInitialMessage(): Promise<PushData | null> {
+    return null;
+  }
 
   /** Stops listening; for tests and for a page that goes away. */
   close(): void {

@@ -30,6 +30,39 @@ export interface PushClient {
   onMessage(listener: (data: PushData) => void): Unsubscribe;
   onNotificationOpenedApp(listener: (data: PushData) => void): Unsubscribe;
   requestPermission(options: PermissionOptions): Promise<void>;
+  /** The data of the message whose notification launched the app from a terminated state. */
+  getInitialMessage(): Promise<PushData | null>;
+}
+
+/** Whether a distress alert can reach the follower: "blocked" when the system would drop it. */
+export type AlertHealth = 'ok' | 'blocked' | 'unknown';
+
+export interface DistressAlertContent {
+  title: string;
+  body: string;
+}
+
+/** The names the system shows for the two notification channels (Android settings). */
+export interface ChannelNames {
+  distress: string;
+  walk: string;
+}
+
+export interface Notifications {
+  /** Creates (or renames) the notification channels; nothing where the system has none. */
+  prepareChannels(names: ChannelNames): Promise<void>;
+  alertHealth(): Promise<AlertHealth>;
+  /** Asks for the notification permission where the app asks itself (the browser). */
+  requestPermission(): Promise<void>;
+  /** Called when the permission may have changed without the app going to the background. */
+  addHealthListener(listener: () => void): Unsubscribe;
+  /** Whether `openSettings` can take the user to the app's notification settings. */
+  readonly canOpenSettings: boolean;
+  openSettings(): Promise<void>;
+  /** Alerts at once with sound and vibration, on the distress channel. */
+  presentDistressAlert(content: DistressAlertContent): Promise<void>;
+  /** Ends the alert: removes its notification and stops sound and vibration. */
+  stopDistressAlert(): Promise<void>;
 }
 
 export interface FirebaseCore {
@@ -90,6 +123,7 @@ export interface Locales {
 export interface PlatformServices {
   preferences: PreferencesStore;
   push: PushClient;
+  notifications: Notifications;
   firebase: FirebaseCore;
   crash: CrashReporter;
   analytics: Analytics;

@@ -15,6 +15,7 @@ import {
 } from '../state/user_state';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
+import { AlertHealthNotice } from '../widgets/alert_health_notice';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
@@ -129,6 +130,7 @@ export function LoggedInScreen() {
 
   return (
     <View style={styles.screen} testID="logged-in-screen">
+      <AlertHealthNotice style={styles.notice} />
       <View style={styles.imageArea}>
         <Illustration source={safetyContactImage} size={sceneSize} style={styles.image} />
       </View>
@@ -163,4 +165,5 @@ const styles = StyleSheet.create({
   buttonArea: { flex: 1, minHeight: 0, justifyContent: 'flex-end' },
   button: { marginHorizontal: 16, marginBottom: 56 },
   sheetText: { marginHorizontal: 32 },
+  notice: { marginTop: 8 },
 });

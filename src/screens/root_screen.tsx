@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useFollowerState, useWalkerState } from '../state/user_state';
+import { useDistressAlert } from '../widgets/use_distress_alert';
 import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
 import { LoggedInScreen } from './logged_in_screen';
@@ -16,6 +17,8 @@ export function RootScreen() {
   // The first lookups create the two states, the follower's first.
   const followerState = useFollowerState();
   const walkerState = useWalkerState();
+  // Before the push handler starts, so that the channels exist when the first message comes.
+  useDistressAlert(walkerState);
   const [controller] = useState(() => new RootScreenController(followerState, walkerState));
   const statusChecked = useSyncExternalStore(controller.subscribe, () => controller.statusChecked);
 

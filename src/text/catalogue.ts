@@ -283,4 +283,36 @@ export class Texts implements TextsApi {
   get settings_error_text(): string {
     return this.text('settings_error_text');
   }
+
+  distress_alert_title(person: string): string {
+    return this.fill('distress_alert_title', person);
+  }
+
+  get distress_alert_no_address(): string {
+    return this.text('distress_alert_no_address');
+  }
+
+  get notification_channel_distress(): string {
+    return this.text('notification_channel_distress');
+  }
+
+  get notification_channel_walk(): string {
+    return this.text('notification_channel_walk');
+  }
+
+  get alert_health_title(): string {
+    return this.text('alert_health_title');
+  }
+
+  get alert_health_body(): string {
+    return this.text('alert_health_body');
+  }
+
+  get alert_health_open_settings(): string {
+    return this.text('alert_health_open_settings');
+  }
+
+  get alert_health_browser_hint(): string {
+    return this.text('alert_health_browser_hint');
+  }
 }

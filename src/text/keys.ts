@@ -65,6 +65,15 @@ export const textKeys = {
   a11y_distress_announcement: '$$person',
   settings_error_title: null,
   settings_error_text: null,
+  // The distress alert, the notification channels' names and the alert-health notice.
+  distress_alert_title: '$$person',
+  distress_alert_no_address: null,
+  notification_channel_distress: null,
+  notification_channel_walk: null,
+  alert_health_title: null,
+  alert_health_body: null,
+  alert_health_open_settings: null,
+  alert_health_browser_hint: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

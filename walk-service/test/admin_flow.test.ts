@@ -145,6 +145,25 @@ describe('a scripted walk', () => {
     assert.equal(after.status, 403);
   });
 
+  it('names the channel, iOS interruption level and sound of each kind of message', async () => {
+    const f = await followerWithPush();
+    const expected: [string, string, string, string][] = [
+      ['start', 'walk', 'active', 'default'],
+      ['distress', 'distress', 'time-sensitive', 'default'],
+      ['active', 'walk', 'active', 'default'],
+      ['end', 'walk', 'active', 'default'],
+      ['not-started', 'walk', 'active', 'default'],
+    ];
+    for (const [index, [action, channelId, interruptionLevel, sound]] of expected.entries()) {
+      await t.ok('POST', `/admin/walkers/${f.walkerId}/${action}`);
+      const message = await f.push.message(index + 1);
+      assert.deepEqual(
+        [action, message.channelId, message.interruptionLevel, message.sound],
+        [action, channelId, interruptionLevel, sound],
+      );
+    }
+  });
+
   it('removes a follower quietly: no push, and the status then answers 403', async () => {
     const f = await followerWithPush();
     const removed = await t.call('POST', `/admin/walkers/${f.walkerId}/remove-follower`, {

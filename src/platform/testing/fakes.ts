@@ -5,7 +5,10 @@ import { join } from 'path';
 import { CachedPreferences, type KeyValueBackend } from '../cached_preferences';
 import {
   installServices,
+  type AlertHealth,
   type AppLifecycleState,
+  type ChannelNames,
+  type DistressAlertContent,
   type PermissionOptions,
   type PlatformServices,
   type PushData,
@@ -75,8 +78,65 @@ export class FakePush {
   onNotificationOpenedApp(listener: (data: PushData) => void): Unsubscribe {
     return this.openedApp.add(listener);
   }
+  /** Set to hold the permission question unanswered until `answerPermission` is called. */
+  holdPermission = false;
+  initialMessage: PushData | null = null;
+  private pendingAnswer: (() => void) | null = null;
+
   async requestPermission(options: PermissionOptions): Promise<void> {
     this.permissionRequests.push(options);
+    if (this.holdPermission) await new Promise<void>((resolve) => (this.pendingAnswer = resolve));
+  }
+  answerPermission(): void {
+    this.pendingAnswer?.();
+    this.pendingAnswer = null;
+  }
+  async getInitialMessage(): Promise<PushData | null> {
+    return this.initialMessage;
+  }
+  get subscriptionCount(): number {
+    return this.messages.size + this.openedApp.size + this.tokenRefreshes.size;
+  }
+}
+
+/** Notifications that record what the app asked of the system. */
+export class FakeNotifications {
+  health: AlertHealth = 'ok';
+  canOpenSettings = true;
+  readonly channelNames: ChannelNames[] = [];
+  readonly alerts: DistressAlertContent[] = [];
+  /** Every alert and stop, in order ("alert" or "stop"). */
+  readonly events: string[] = [];
+  permissionRequests = 0;
+  settingsOpened = 0;
+  private readonly healthChanges = new Emitter<void>();
+
+  async prepareChannels(names: ChannelNames): Promise<void> {
+    this.channelNames.push(names);
+  }
+  async alertHealth(): Promise<AlertHealth> {
+    return this.health;
+  }
+  async requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+  }
+  addHealthListener(listener: () => void): Unsubscribe {
+    return this.healthChanges.add(listener);
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+  async presentDistressAlert(content: DistressAlertContent): Promise<void> {
+    this.alerts.push(content);
+    this.events.push('alert');
+  }
+  async stopDistressAlert(): Promise<void> {
+    this.events.push('stop');
+  }
+  /** The user changed the permission where the app sees it without a resume (the browser). */
+  setHealth(health: AlertHealth): void {
+    this.health = health;
+    this.healthChanges.emit();
   }
 }
 
@@ -111,6 +171,7 @@ const assetRoot = join(__dirname, '..', '..', '..', 'assets');
 export function createFakeServices() {
   const backend = new MemoryBackend();
   const push = new FakePush();
+  const notifications = new FakeNotifications();
   const lifecycle = new FakeLifecycle();
   const locales = new FakeLocales();
   const calls: string[] = [];
@@ -139,6 +200,7 @@ export function createFakeServices() {
   const services = {
     preferences: new CachedPreferences(backend),
     push,
+    notifications,
     firebase: {
       async initialize() {
         calls.push('firebase.initialize');
@@ -179,6 +241,7 @@ export function createFakeServices() {
     services,
     backend,
     push,
+    notifications,
     lifecycle,
     locales,
     calls,

@@ -8,6 +8,7 @@ import { WalkerStatus } from '../../state/model';
 import { useFollowerStateLookup, useWalkerStateLookup } from '../../state/user_state';
 import { useLanguage, useTexts } from '../../text/texts';
 import { colors } from '../../theme';
+import { AlertHealthNotice } from '../../widgets/alert_health_notice';
 import { useAppBar } from '../../widgets/app_bar';
 import { MapLayer } from './map_layer';
 import { _MapScreenState } from './map_screen_state';
@@ -62,10 +63,13 @@ export function MapScreen() {
         onToggle={state._toggleMoreInfo}
         onCall={state._callPerson}
       />
+      <AlertHealthNotice style={styles.notice} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.background },
+  // Over the top of the map, clear of the status sheet and its call button.
+  notice: { position: 'absolute', top: 8, left: 8, right: 8 },
 });

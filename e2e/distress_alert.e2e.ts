@@ -1,0 +1,171 @@
+// The browser build's distress alert and alert health, with the walker played through the walk
+// service: a notification and an alarm tone when notifications are allowed, the notice when
+// they are not. `Notification` and the AudioContext are observed from an init script.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { Page } from 'playwright-core';
+
+import {
+  admin,
+  anna,
+  createWalker,
+  eventually,
+  heading,
+  onboard,
+  openApp,
+  settledBox,
+  text,
+  type AppSession,
+} from './support/app';
+import { describeInBrowser, useBrowserApp } from './support/suite';
+
+interface Observed {
+  notifications: { title: string; body?: string; tag?: string }[];
+  closed: number;
+  tonesStarted: number;
+  tonesStopped: number;
+}
+
+/**
+ * Runs in the page before the app: records notifications made and alarm tones played. Kept as
+ * page source text, since the test's own compiled classes would need helpers the page lacks.
+ */
+const observeAlerts = `
+  const observed = { notifications: [], closed: 0, tonesStarted: 0, tonesStopped: 0 };
+  window.observedAlerts = observed;
+  const RealNotification = window.Notification;
+  class ObservedNotification extends RealNotification {
+    constructor(title, options) {
+      super(title, options);
+      observed.notifications.push({ title, body: options?.body, tag: options?.tag });
+    }
+    close() {
+      observed.closed += 1;
+      super.close();
+    }
+  }
+  Object.defineProperty(ObservedNotification, 'permission', {
+    get: () => RealNotification.permission,
+  });
+  window.Notification = ObservedNotification;
+  const RealAudioContext = window.AudioContext;
+  window.AudioContext = class extends RealAudioContext {
+    createOscillator() {
+      const oscillator = super.createOscillator();
+      const start = oscillator.start.bind(oscillator);
+      const stop = oscillator.stop.bind(oscillator);
+      oscillator.start = (when) => {
+        observed.tonesStarted += 1;
+        start(when);
+      };
+      oscillator.stop = (when) => {
+        observed.tonesStopped += 1;
+        stop(when);
+      };
+      return oscillator;
+    }
+  };
+`;
+
+const observedIn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { observedAlerts: Observed }).observedAlerts);
+
+const german = JSON.parse(
+  readFileSync(join(__dirname, '..', 'assets', 'strings', 'de.json'), 'utf8'),
+) as Record<string, string>;
+
+/** Onboarding as a German-speaking follower, by the German texts. */
+async function onboardInGerman(page: Page, code: string): Promise<void> {
+  const press = (key: string) =>
+    page.getByRole('button', { name: german[key], exact: true }).click();
+  await press('welcome_get_started');
+  await press('btn_agree_and_continue');
+  await page.getByRole('textbox', { name: german.invite_name_title }).fill('Ben');
+  await press('btn_continue');
+  await press('waiting_for_invite_i_have');
+  await page.getByRole('textbox', { name: german.a11y_code_field }).pressSequentially(code);
+  await press('btn_continue');
+}
+
+describeInBrowser('distress alerts in the browser', () => {
+  const app = useBrowserApp();
+  let session: AppSession | null = null;
+
+  afterEach(async () => {
+    await session?.close();
+    session = null;
+  });
+
+  async function follow(options: Parameters<typeof openApp>[1]) {
+    await app.session.close();
+    session = await openApp(app.harness, { initScript: observeAlerts, ...options });
+    const { walkerId, code } = await createWalker();
+    const walk = (action: string, body?: object) =>
+      admin(`/admin/walkers/${walkerId}/${action}`, body);
+    return { page: session.page, code, walk };
+  }
+
+  async function startWalk(page: Page, walk: (action: string) => Promise<unknown>, ok: string) {
+    await walk('start');
+    await page.getByRole('button', { name: ok, exact: true }).click();
+  }
+
+  test('with notifications allowed, a distress gives one notification and the alarm tone', async () => {
+    const { page, code, walk } = await follow({ notifications: 'granted' });
+    await onboard(page, code, 'Ben');
+    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    await startWalk(page, walk, text('btn_ok'));
+    expect(await page.getByTestId('alert-health-notice').count()).toBe(0);
+
+    await walk('distress');
+    await eventually(async () => {
+      expect((await observedIn(page)).notifications).toEqual([
+        {
+          title: text('distress_alert_title', anna.firstName),
+          body: anna.address,
+          tag: expect.any(String),
+        },
+      ]);
+    });
+    expect((await observedIn(page)).tonesStarted).toBe(1);
+
+    // More news of the same distress: no second alert.
+    await walk('move', { lat: 45.52, long: -122.68, address: anna.address });
+    await page.getByText(text('active_walk_emergency').toUpperCase()).waitFor();
+    const during = await observedIn(page);
+    expect([during.notifications.length, during.tonesStarted]).toEqual([1, 1]);
+
+    // The walk leaves distress: the alert ends.
+    await walk('active');
+    await eventually(async () => {
+      const after = await observedIn(page);
+      expect([after.closed, after.tonesStopped]).toEqual([1, 1]);
+    });
+    expect(session!.pageErrors).toEqual([]);
+  });
+
+  test('with notifications denied, the notice shows in the page language and never covers the call button', async () => {
+    const { page, code, walk } = await follow({ notifications: 'denied', locale: 'de-DE' });
+    await onboardInGerman(page, code);
+    const notice = page.getByTestId('alert-health-notice');
+    await page.getByText(german.alert_health_title, { exact: true }).waitFor();
+    expect(await notice.getByText(german.alert_health_body, { exact: true }).count()).toBe(1);
+    expect(await notice.getByText(german.alert_health_browser_hint, { exact: true }).count()).toBe(
+      1,
+    );
+
+    await startWalk(page, walk, german.btn_ok);
+    const call = page.getByRole('button', {
+      name: german.active_walk_call.replace('$$person', anna.firstName),
+      exact: true,
+    });
+    const callBox = await settledBox(call);
+    const noticeBox = await settledBox(notice);
+    expect(noticeBox.y + noticeBox.height).toBeLessThan(callBox.y);
+
+    // Allowed in the browser's settings: the notice goes by itself, the call button stays put.
+    await session!.context.grantPermissions(['notifications']);
+    await notice.waitFor({ state: 'detached' });
+    expect(await settledBox(call)).toEqual(callBox);
+  });
+});

@@ -1,0 +1,102 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
+import { FollowerUser, Location, WalkerUser } from '../state/model';
+import { FollowerState, WalkerState } from '../state/user_state';
+import { Texts } from '../text/texts';
+import { DistressAlert } from './distress_alert';
+import { PushMessageHandler } from './push_messages';
+
+const { fakes } = withFakesAndLogLines();
+const texts = new Texts(
+  JSON.parse(readFileSync(join(__dirname, '../../assets/strings/en.json'), 'utf8')),
+);
+
+const walker = new WalkerUser({
+  firstName: 'Anna',
+  userId: 'w-1',
+  status: 'active',
+  address: 'SW Broadway 1000',
+  location: new Location({ lat: 45.5, long: -122.6, ts: 1700000000000, accuracy: 12 }),
+});
+const follower = FollowerUser.empty().copyWith({
+  firstName: 'Ben',
+  userId: 'f-1',
+  hasAcceptedTerms: true,
+  isFollowing: true,
+});
+
+async function started(stored: WalkerUser = walker) {
+  fakes().backend.entries.set('walkerUser', JSON.stringify(stored.toJson()));
+  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
+  const followerState = new FollowerState();
+  const walkerState = new WalkerState();
+  const alert = new DistressAlert(walkerState, texts);
+  alert.start();
+  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+  const push = new PushMessageHandler(followerState, walkerState);
+  const message = (state: string, extra: Record<string, string> = {}) =>
+    push.handleMessage({ ts: '1', state, ...extra });
+  /** The same change as a status refresh of the root or map screen. */
+  const refresh = (status: string, lat: number) =>
+    walkerState.update(
+      walkerState.user!.copyWith(status, {
+        location: new Location({ lat, long: -122.6, ts: 1700000000000, accuracy: 12 }),
+        address: walkerState.user!.address,
+      }),
+    );
+  return { walkerState, alert, message, refresh };
+}
+
+describe('the distress alert', () => {
+  it('alerts once per episode across pushes and refreshes, and ends when distress ends', async () => {
+    const { message, refresh } = await started();
+    const { notifications } = fakes();
+
+    message('in-distress');
+    message('in-distress', { location: '{"lat":45.6,"long":-122.6,"ts":1700000060000}' });
+    refresh('in-distress', 45.7);
+    expect(notifications.alerts).toEqual([{ title: 'Anna needs help', body: 'SW Broadway 1000' }]);
+
+    refresh('active', 45.7);
+    message('active');
+    message('in-distress');
+    expect(notifications.events).toEqual(['alert', 'stop', 'alert']);
+  });
+
+  it('names no address it does not have', async () => {
+    const { message } = await started(
+      new WalkerUser({ firstName: 'Anna', userId: 'w-1', status: 'active' }),
+    );
+    message('in-distress');
+    expect(fakes().notifications.alerts[0].body).toBe(texts.distress_alert_no_address);
+  });
+
+  it('leaves a distress that begins in the background to the pushed notification', async () => {
+    const { message } = await started();
+    fakes().lifecycle.emit('background');
+    message('in-distress');
+    fakes().lifecycle.emit('active');
+    message('in-distress');
+    expect(fakes().notifications.alerts).toEqual([]);
+  });
+
+  it('does not alert again for the distress stored at start, but for the next one', async () => {
+    const { message } = await started(walker.copyWith('in-distress'));
+    message('in-distress');
+    expect(fakes().notifications.alerts).toEqual([]);
+    message('active');
+    message('in-distress');
+    expect(fakes().notifications.alerts).toHaveLength(1);
+  });
+
+  it('ends a running alert when the screen that owns it goes', async () => {
+    const { message, alert } = await started();
+    message('in-distress');
+    alert.stop();
+    message('active');
+    message('in-distress');
+    expect(fakes().notifications.events).toEqual(['alert', 'stop']);
+  });
+});

@@ -1,0 +1,55 @@
+// The lasting notice on the follower's screens while distress alerts cannot reach them; it goes
+// away by itself once notifications are allowed again.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { services } from '../platform/services';
+import { useTexts } from '../text/texts';
+import { colors, textStyles } from '../theme';
+import { AlertHealthWatch } from './alert_health';
+import { FilledButton } from './filled_button';
+
+export function AlertHealthNotice({ style }: { style?: StyleProp<ViewStyle> }) {
+  const texts = useTexts();
+  const [watch] = useState(() => new AlertHealthWatch());
+  useEffect(() => {
+    watch.start();
+    return () => watch.stop();
+  }, [watch]);
+  const health = useSyncExternalStore(watch.subscribe, watch.getSnapshot);
+  if (health !== 'blocked') return null;
+  const { canOpenSettings } = services().notifications;
+  return (
+    <View style={[styles.notice, style]} accessibilityRole="alert" testID="alert-health-notice">
+      <Text style={[textStyles.titleSmall, styles.title]}>{texts.alert_health_title}</Text>
+      <Text style={textStyles.bodyMedium}>{texts.alert_health_body}</Text>
+      {canOpenSettings ? (
+        <FilledButton
+          label={texts.alert_health_open_settings}
+          onPress={watch.openSettings}
+          backgroundColor={colors.alert}
+          style={styles.button}
+        />
+      ) : (
+        <Text style={textStyles.bodyMedium}>{texts.alert_health_browser_hint}</Text>
+      )}
+    </View>
+  );
+}
+
+// A light tint of the alert red, dark text on it stays readable.
+const noticeBackground = '#FDECEE';
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: noticeBackground,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.alert,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 6,
+  },
+  title: { color: colors.alert },
+  button: { alignSelf: 'flex-start', marginTop: 4, minHeight: 40 },
+});
