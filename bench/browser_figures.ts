@@ -46,7 +46,8 @@ async function welcomePaint(browser: Browser, appUrl: string): Promise<number> {
   await page.goto(appUrl, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (label) => (document.body?.textContent ?? '').includes(label) && performance.now(),
-    text('welcome_get_started'),
+    // The button shows its caption in capitals.
+    text('welcome_get_started').toUpperCase(),
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = (await handle.jsonValue()) as number;

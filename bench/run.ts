@@ -146,9 +146,13 @@ async function main() {
       typeof value === 'number' && typeof old === 'number' && old > 0
         ? `×${(value / old).toFixed(2)}`
         : '';
+    const show = (v: unknown) =>
+      typeof v === 'number' && !Number.isInteger(v) ? v.toFixed(1) : String(v);
+    const show = (v: unknown) =>
+      typeof v === 'number' && !Number.isInteger(v) ? v.toFixed(1) : String(v);
     const cells = before
-      ? [name, String(old), String(value), ratio, target]
-      : [name, String(value), target];
+      ? [name, show(old), show(value), ratio, target]
+      : [name, show(value), target];
     return `| ${cells.join(' | ')} |`;
   });
   const header = before ? '| figure | base | now | ratio | target |' : '| figure | now | target |';
