@@ -148,8 +148,6 @@ async function main() {
         : '';
     const show = (v: unknown) =>
       typeof v === 'number' && !Number.isInteger(v) ? v.toFixed(1) : String(v);
-    const show = (v: unknown) =>
-      typeof v === 'number' && !Number.isInteger(v) ? v.toFixed(1) : String(v);
     const cells = before
       ? [name, show(old), show(value), ratio, target]
       : [name, show(value), target];
