@@ -1,8 +1,8 @@
 module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  // A first run compiles every module cold (the licence table alone is 1 MB), which can take
-  // several seconds inside the first test of a file.
+  // A first run compiles every module cold, which can take several seconds inside the first
+  // test of a file.
   testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/walk-service/'],
   transformIgnorePatterns: [

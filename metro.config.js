@@ -2,7 +2,8 @@
 // Metro's transform cache does not see the EXPO_PUBLIC_* values that Babel inlines into the
 // modules reading them, so a build with other settings could reuse an earlier build's values.
 // Keying the cache on those values makes every change of settings transform afresh.
-// WOFF2 is an asset type: the browser build ships its fonts as WOFF2.
+// WOFF2 and TXT are asset types: the browser build ships its fonts as WOFF2, and the licence
+// file is an asset read when the licences page opens, so its texts stay out of the bundle.
 const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,6 +17,6 @@ function settingsKey(env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey(process.env)}`;
-config.resolver.assetExts.push('woff2');
+config.resolver.assetExts.push('woff2', 'txt');
 
 module.exports = config;

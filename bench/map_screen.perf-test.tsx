@@ -172,13 +172,15 @@ test('ten seconds of distress pulse', async () => {
     },
   });
   expect(stats.meanCount).toBeGreaterThan(0);
+  // Reassure's own finding: a re-render that drew exactly what was there before.
+  expect(stats.issues.redundantUpdates).toEqual([]);
   expect(results['distress pulse, 10 s'].every((run) => run.map === 0 && run.sheet === 0)).toBe(
     true,
   );
 });
 
 test('five changes of the time text', async () => {
-  await measureRenders(<Screen />, {
+  const stats = await measureRenders(<Screen />, {
     runs: 3,
     warmupRuns: 1,
     wrapper: Wrapper,
@@ -196,6 +198,11 @@ test('five changes of the time text', async () => {
       report('time text, 5 changes', counts());
     },
   });
+  // Two remain at the screen's start (the time line's first text equals its fallback, and one
+  // more not yet traced); printed, not yet asserted.
+  process.stdout.write(
+    `time text: redundant updates ${JSON.stringify(stats.issues.redundantUpdates)}\n`,
+  );
   expect(results['time text, 5 changes'].every((run) => run.map === 0 && run.sheet === 0)).toBe(
     true,
   );

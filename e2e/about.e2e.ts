@@ -1,6 +1,9 @@
 // The about sheet behind the app bar's icon, and the licences page pushed over it.
 import appConfig from '../app.config';
-import { ossLicenses } from '../src/oss_licenses';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { unpackLicenseFile } from '../src/oss_licenses';
 import { appRequests, button, eventually, heading, settledBox, text } from './support/app';
 import { describeInBrowser, useBrowserApp } from './support/suite';
 import { legalPages } from './support/web_build';
@@ -61,6 +64,8 @@ describeInBrowser('about', () => {
     await heading(page, 'settings_licence_title').waitFor();
 
     // The first entry in character-code order, with its version, licence line and web page.
+    const licenseFile = join(__dirname, '..', 'assets', 'licenses', 'oss_licenses.txt');
+    const ossLicenses = unpackLicenseFile(JSON.parse(readFileSync(licenseFile, 'utf8'))).table;
     const [first] = Object.keys(ossLicenses).sort();
     const record = ossLicenses[first];
     await page.getByText(`${first} ${record.version}`, { exact: true }).waitFor();

@@ -1,90 +1,81 @@
-// Writes src/oss_licenses.ts, the licence table of the licences screen: one record per npm
-// package the app ships (collected by license-checker-rseidelsohn from the production
-// dependency tree), plus the font and the illustrations. Run `npm run licenses` after changing
-// dependencies; src/oss_licenses.test.ts fails until the table matches package-lock.json again.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
-
-import { init, type ModuleInfo, type ModuleInfos } from 'license-checker-rseidelsohn';
-import { format, resolveConfig } from 'prettier';
+// Writes assets/licenses/oss_licenses.txt, the licence file of the licences page: one record per
+// npm package that the exported web and Android bundles contain (read from their source maps),
+// the native SDKs those packages link (scripts/native_sdks.ts), the font and the illustrations.
+// Each distinct licence text is stored once. `npm run licenses` exports both platforms first;
+// `npm run licenses -- --from <dir>` reads an export made with --source-maps instead. The
+// browser tests fail when the file no longer matches what their fresh export bundles.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import {
   fontRecordName,
   illustrationsRecordName,
-  licenseModuleSource,
   licenseTable,
   packageRecords,
+  packLicenseFile,
   type OssLicense,
   type PackageFacts,
   type PackageJson,
 } from './license_table';
 import {
-  isPlatformSpecific,
-  packageListHash,
-  shippedPackageIds,
-  type Lockfile,
+  fixedLicenseTexts,
+  licenseTextFiles,
+  nativeSdkName,
+  nativeSdks,
+  type NativeLicense,
+} from './native_sdks';
+import {
+  bundledPackages,
+  bundlePlatforms,
+  packageIds,
+  type ShippedPackage,
 } from './shipped_packages';
 
 const repoRoot = resolve(__dirname, '..');
-const outputFile = join(repoRoot, 'src', 'oss_licenses.ts');
+export const licenseFilePath = join(repoRoot, 'assets', 'licenses', 'oss_licenses.txt');
 
 function readJson<T>(path: string): T {
   return JSON.parse(readFileSync(path, 'utf8')) as T;
 }
 
-function collectInstalledPackages(): Promise<ModuleInfos> {
-  return new Promise((resolvePackages, reject) => {
-    init({ start: repoRoot, production: true }, (error, packages) => {
-      if (error) reject(error);
-      else resolvePackages(packages);
-    });
-  });
-}
-
-function licenseIdOf(info: ModuleInfo): string {
-  const { licenses } = info;
-  if (Array.isArray(licenses)) return licenses.join(', ');
-  return licenses ?? 'UNKNOWN';
-}
-
-function factsOf(id: string, info: ModuleInfo, directDependencies: Set<string>): PackageFacts {
-  if (info.path == null) throw new Error(`The licence collector gave no path for ${id}`);
-  const packageJson = readJson<PackageJson>(join(info.path, 'package.json'));
-  const name = packageJson.name ?? id.slice(0, id.lastIndexOf('@'));
-  const licenseFile = info.licenseFile;
-  return {
-    name,
-    version: packageJson.version ?? id.slice(id.lastIndexOf('@') + 1),
-    packageJson,
-    licenseId: licenseIdOf(info),
-    ...(licenseFile
-      ? {
-          licenseFile: { fileName: basename(licenseFile), text: readFileSync(licenseFile, 'utf8') },
-        }
-      : {}),
-    ...(info.noticeFile ? { noticeText: readFileSync(info.noticeFile, 'utf8') } : {}),
-    isDirectDependency: directDependencies.has(name),
-  };
-}
-
-/**
- * The collector reads node_modules, the freshness test reads package-lock.json: refuse to write a
- * table when the two disagree, so that the test's view of "shipped" is the table's.
- */
-function checkAgainstLockfile(packages: ModuleInfos, shippedIds: readonly string[]): void {
-  const shipped = new Set(shippedIds);
-  const missing = shippedIds.filter((id) => !Object.hasOwn(packages, id));
-  const unexpected = Object.entries(packages)
-    .filter(([id, info]) => !shipped.has(id) && info.path !== repoRoot)
-    .filter(([, info]) => !isPlatformSpecific(readJson(join(info.path ?? '', 'package.json'))))
-    .map(([id]) => id);
-  if (missing.length > 0 || unexpected.length > 0) {
-    throw new Error(
-      'node_modules does not match package-lock.json; run npm ci first.\n' +
-        `In the lockfile only: ${missing.join(', ') || '-'}\n` +
-        `In node_modules only: ${unexpected.join(', ') || '-'}`,
-    );
+function licenseIdOf(manifest: { license?: unknown; licenses?: unknown }): string {
+  const { license, licenses } = manifest;
+  if (typeof license === 'string') return license;
+  if (typeof license === 'object' && license !== null && 'type' in license) {
+    return String((license as { type: unknown }).type);
   }
+  if (Array.isArray(licenses)) {
+    return licenses.map((entry: { type?: unknown }) => String(entry.type ?? entry)).join(', ');
+  }
+  return 'UNKNOWN';
+}
+
+/** The licence file of a package folder: LICENSE, LICENCE or COPYING, else its README. */
+function licenseFileIn(folder: string): { fileName: string; text: string } | undefined {
+  const files = readdirSync(folder);
+  const pick = (pattern: RegExp) => files.filter((file) => pattern.test(file)).sort()[0];
+  const fileName = pick(/^(licen[cs]e|copying)([.-]|$)/i) ?? pick(/^readme([.-]|$)/i);
+  return fileName ? { fileName, text: readFileSync(join(folder, fileName), 'utf8') } : undefined;
+}
+
+function factsOf(shipped: ShippedPackage, directDependencies: Set<string>): PackageFacts {
+  const folder = join(repoRoot, shipped.folder);
+  const packageJson = readJson<PackageJson & { license?: unknown; licenses?: unknown }>(
+    join(folder, 'package.json'),
+  );
+  const licenseFile = licenseFileIn(folder);
+  const notice = readdirSync(folder).find((file) => /^notice([.-]|$)/i.test(file));
+  return {
+    name: shipped.name,
+    version: shipped.version,
+    packageJson,
+    licenseId: licenseIdOf(packageJson),
+    ...(licenseFile ? { licenseFile } : {}),
+    ...(notice ? { noticeText: readFileSync(join(folder, notice), 'utf8') } : {}),
+    isDirectDependency: directDependencies.has(shipped.name),
+  };
 }
 
 function fontRecord(): OssLicense {
@@ -121,35 +112,67 @@ function illustrationsRecord(): OssLicense {
   };
 }
 
-async function main(): Promise<void> {
-  const started = Date.now();
-  const lockfilePath = join(repoRoot, 'package-lock.json');
-  if (!existsSync(lockfilePath)) throw new Error('package-lock.json is missing');
-  const shippedIds = shippedPackageIds(readJson<Lockfile>(lockfilePath));
-  const directDependencies = new Set(
-    Object.keys(
-      readJson<{ dependencies?: Record<string, string> }>(join(repoRoot, 'package.json'))
-        .dependencies ?? {},
-    ),
-  );
-
-  const installed = await collectInstalledPackages();
-  checkAgainstLockfile(installed, shippedIds);
-  const facts = shippedIds.map((id) => factsOf(id, installed[id], directDependencies));
-  const table = licenseTable([...packageRecords(facts), fontRecord(), illustrationsRecord()]);
-
-  const source = licenseModuleSource(table, packageListHash(shippedIds));
-  const options = (await resolveConfig(outputFile)) ?? {};
-  writeFileSync(outputFile, await format(source, { ...options, filepath: outputFile }));
-
-  const size = readFileSync(outputFile).length;
-  console.log(
-    `src/oss_licenses.ts: ${Object.keys(table).length} records for ${shippedIds.length} packages, ` +
-      `${(size / 1024).toFixed(0)} KiB, in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
+function nativeRegistry(): { packages: string[]; license: string }[] {
+  const readModuleFile = (path: string) =>
+    readFileSync(join(repoRoot, 'node_modules', path), 'utf8');
+  const textOf = (license: NativeLicense): string => {
+    const file = licenseTextFiles[license];
+    const text = file ? readModuleFile(file) : fixedLicenseTexts[license];
+    if (text == null) throw new Error(`No text for the licence ${license}`);
+    return text.replace(/\r\n?/g, '\n').trim();
+  };
+  return nativeSdks.map((sdk) => ({
+    packages: [nativeSdkName(sdk, readModuleFile)],
+    license: textOf(sdk.license),
+  }));
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+/** Exports both platforms with source maps into a temporary folder, for their module lists. */
+function exportBundles(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'nightlark-licenses-'));
+  const platforms = bundlePlatforms.flatMap((platform) => ['--platform', platform]);
+  execFileSync(
+    'npx',
+    ['expo', 'export', ...platforms, '--source-maps', '--output-dir', dir, '--clear'],
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+  );
+  return dir;
+}
+
+function main(): void {
+  const started = Date.now();
+  const fromIndex = process.argv.indexOf('--from');
+  const given = fromIndex > 0 ? resolve(process.argv[fromIndex + 1]) : null;
+  if (given != null && !existsSync(given)) throw new Error(`${given} does not exist`);
+  const exportDir = given ?? exportBundles();
+  try {
+    const bundled = bundledPackages(exportDir, repoRoot);
+    const directDependencies = new Set(
+      Object.keys(
+        readJson<{ dependencies?: object }>(join(repoRoot, 'package.json')).dependencies ?? {},
+      ),
+    );
+    const shipped = new Map<string, ShippedPackage>();
+    for (const platform of bundlePlatforms) {
+      for (const item of bundled[platform]) shipped.set(`${item.name}@${item.version}`, item);
+    }
+    const facts = [...shipped.values()].map((item) => factsOf(item, directDependencies));
+    const table = licenseTable([...packageRecords(facts), fontRecord(), illustrationsRecord()]);
+    const ids = Object.fromEntries(
+      bundlePlatforms.map((platform) => [platform, packageIds(bundled[platform])]),
+    );
+    const file = packLicenseFile(table, nativeRegistry(), ids);
+    writeFileSync(licenseFilePath, JSON.stringify(file));
+    console.log(
+      `assets/licenses/oss_licenses.txt: ${file.records.length} records ` +
+        `(${shipped.size} bundled packages) and ${file.registry.length} native SDKs, ` +
+        `${file.texts.length} distinct licence texts, ` +
+        `${(readFileSync(licenseFilePath).length / 1024).toFixed(0)} KiB, ` +
+        `in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+  } finally {
+    if (given == null) rmSync(exportDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) main();

@@ -1,99 +1,82 @@
-// The npm packages the app ships, read from package-lock.json: every package reachable from the
-// app's own "dependencies" (and optional dependencies) through the dependencies, optional
-// dependencies and peer dependencies of the packages on the way, found where Node would find
-// them. Development-only packages are never reached. Platform-specific binaries (entries limited
-// to an "os" or "cpu") are left out: they belong to the build machine, differ from one machine to
-// the next, and none of them is part of the app.
-import { createHash } from 'node:crypto';
+// The npm packages the app ships, read from what an export actually bundled: every module in a
+// bundle's source map that lies under node_modules belongs to the package whose folder holds
+// it. Packages that the dependency tree names but the bundler never reached (build tools,
+// Node-only helpers) are not shipped and are left out.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-export interface LockedPackage {
-  name?: string;
-  version?: string;
-  dev?: boolean;
-  link?: boolean;
-  resolved?: string;
-  os?: string[];
-  cpu?: string[];
-  dependencies?: Record<string, string>;
-  optionalDependencies?: Record<string, string>;
-  peerDependencies?: Record<string, string>;
-  /** Never followed: development-only packages are not shipped. */
-  devDependencies?: Record<string, string>;
+const nodeModules = 'node_modules/';
+
+/** The platforms whose bundles the table covers, with their folder under _expo/static/js. */
+export const bundlePlatforms = ['web', 'android'] as const;
+export type BundlePlatform = (typeof bundlePlatforms)[number];
+
+/**
+ * The package folder of a bundled module, relative to the project ("node_modules/a" or
+ * "node_modules/a/node_modules/@s/b"), or null for the app's own and generated modules.
+ */
+export function packageFolderOf(source: string): string | null {
+  const path = source.replace(/\\/g, '/');
+  const first = path.indexOf(nodeModules);
+  const last = path.lastIndexOf(nodeModules);
+  if (first < 0) return null;
+  const parts = path.slice(last + nodeModules.length).split('/');
+  const length = parts[0].startsWith('@') ? 2 : 1;
+  if (parts.length <= length) return null;
+  return path.slice(first, last + nodeModules.length) + parts.slice(0, length).join('/');
 }
 
-export interface Lockfile {
-  packages: Record<string, LockedPackage>;
+/** The package folders a bundle's source map names, without repeats, in plain code-unit order. */
+export function packageFolders(sources: readonly string[]): string[] {
+  const folders = new Set<string>();
+  for (const source of sources) {
+    const folder = packageFolderOf(source);
+    if (folder != null) folders.add(folder);
+  }
+  return [...folders].sort();
+}
+
+/** The source maps of an export (made with --source-maps), by platform. */
+export function sourceMapsOf(exportDir: string): Record<BundlePlatform, string[]> {
+  const maps = {} as Record<BundlePlatform, string[]>;
+  for (const platform of bundlePlatforms) {
+    const dir = join(exportDir, '_expo', 'static', 'js', platform);
+    const files = existsSync(dir) ? readdirSync(dir).filter((file) => file.endsWith('.map')) : [];
+    if (files.length === 0) {
+      throw new Error(`${dir} holds no source map: export with --source-maps for ${platform}`);
+    }
+    maps[platform] = files.map((file) => join(dir, file));
+  }
+  return maps;
 }
 
 export interface ShippedPackage {
   name: string;
   version: string;
-  /** The entry's key in the lockfile, e.g. "node_modules/a/node_modules/b". */
-  location: string;
+  /** The package's folder, relative to the project. */
+  folder: string;
 }
 
-const nodeModules = 'node_modules/';
-
-/** The lockfile key of the package `name` as Node resolves it from the package at `from`. */
-function resolveFrom(packages: Lockfile['packages'], from: string, name: string): string | null {
-  let base = from;
-  for (;;) {
-    const candidate = base === '' ? `${nodeModules}${name}` : `${base}/${nodeModules}${name}`;
-    if (Object.hasOwn(packages, candidate)) return candidate;
-    if (base === '') return null;
-    const parent = base.lastIndexOf(`/${nodeModules}`);
-    base = parent < 0 ? '' : base.slice(0, parent);
-  }
-}
-
-function folderName(location: string): string {
-  return location.slice(location.lastIndexOf(nodeModules) + nodeModules.length);
-}
-
-export function isPlatformSpecific(entry: LockedPackage): boolean {
-  return (entry.os?.length ?? 0) > 0 || (entry.cpu?.length ?? 0) > 0;
-}
-
-/** The shipped packages, one per lockfile entry reached, in no particular order. */
-export function shippedPackages(lockfile: Lockfile): ShippedPackage[] {
-  const { packages } = lockfile;
-  const root = packages[''];
-  if (root == null)
-    throw new Error('package-lock.json has no root entry (lockfileVersion 2 or 3 needed)');
-  const reached = new Map<string, ShippedPackage>();
-  const pending: { location: string; entry: LockedPackage }[] = [{ location: '', entry: root }];
-  while (pending.length > 0) {
-    const { location, entry } = pending.pop()!;
-    const names = Object.keys({
-      ...entry.dependencies,
-      ...entry.optionalDependencies,
-      ...entry.peerDependencies,
+/** The packages bundled for each platform, read from an export's source maps. */
+export function bundledPackages(
+  exportDir: string,
+  projectRoot: string,
+): Record<BundlePlatform, ShippedPackage[]> {
+  const maps = sourceMapsOf(exportDir);
+  const result = {} as Record<BundlePlatform, ShippedPackage[]>;
+  for (const platform of bundlePlatforms) {
+    const sources = maps[platform].flatMap(
+      (file) => (JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] }).sources,
+    );
+    result[platform] = packageFolders(sources).map((folder) => {
+      const manifest = JSON.parse(readFileSync(join(projectRoot, folder, 'package.json'), 'utf8'));
+      return { name: manifest.name, version: manifest.version, folder };
     });
-    for (const name of names) {
-      let target = resolveFrom(packages, location, name);
-      // A link (workspace or "file:" dependency) stands for the entry at its resolved path.
-      while (target != null && packages[target].link) target = packages[target].resolved ?? null;
-      if (target == null || reached.has(target)) continue;
-      const found = packages[target];
-      if (found == null || isPlatformSpecific(found)) continue;
-      reached.set(target, {
-        name: found.name ?? folderName(target),
-        version: found.version ?? '',
-        location: target,
-      });
-      pending.push({ location: target, entry: found });
-    }
   }
-  return [...reached.values()];
+  return result;
 }
 
-/** "name@version" of every shipped package, without repeats, in plain code-unit order. */
-export function shippedPackageIds(lockfile: Lockfile): string[] {
-  const ids = new Set(shippedPackages(lockfile).map((p) => `${p.name}@${p.version}`));
-  return [...ids].sort();
-}
-
-/** The fingerprint the licence table keeps of the list it was made from. */
-export function packageListHash(ids: readonly string[]): string {
-  return createHash('sha256').update(ids.join('\n')).digest('hex');
+/** "name@version" of the packages, without repeats, in plain code-unit order. */
+export function packageIds(packages: readonly ShippedPackage[]): string[] {
+  return [...new Set(packages.map((p) => `${p.name}@${p.version}`))].sort();
 }

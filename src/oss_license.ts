@@ -13,3 +13,15 @@ export interface OssLicense {
   /** True when package.json lists it under "dependencies". */
   isDirectDependency: boolean;
 }
+
+/**
+ * The licence file as the app ships it: each distinct licence text once, referred to by its
+ * index from the records and from the registry entries of the native SDKs.
+ */
+export interface LicenseFile {
+  /** The sorted "name@version" list of the npm packages each platform's bundle contains. */
+  bundled: Record<string, string[]>;
+  texts: string[];
+  records: (Omit<OssLicense, 'license'> & { license: number })[];
+  registry: { packages: string[]; license: number }[];
+}

@@ -1,54 +1,48 @@
+// The licence file as committed; whether it matches what the bundles contain is checked against
+// a fresh export by the browser tests (e2e/license_file.e2e.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { nonPackageRecordNames, tablePackageIds } from '../scripts/license_table';
-import { packageListHash, shippedPackageIds, type Lockfile } from '../scripts/shipped_packages';
-import { lockfileHash, ossLicenses } from './oss_licenses';
+import { nonPackageRecordNames } from '../scripts/license_table';
+import { nativeSdks } from '../scripts/native_sdks';
+import { unpackLicenseFile, type LicenseFile } from './oss_licenses';
 
 const repoRoot = join(__dirname, '..');
-const readJson = (file: string): unknown => JSON.parse(readFileSync(join(repoRoot, file), 'utf8'));
+const readText = (file: string) => readFileSync(join(repoRoot, file), 'utf8');
+const file = JSON.parse(readText('assets/licenses/oss_licenses.txt')) as LicenseFile;
+const { table: ossLicenses, registry } = unpackLicenseFile(file);
 
-function difference(a: readonly string[], b: readonly string[]): string {
-  const inB = new Set(b);
-  return (
-    a
-      .filter((id) => !inB.has(id))
-      .slice(0, 20)
-      .join(', ') || '-'
-  );
-}
-
-describe('ossLicenses', () => {
-  it('lists exactly the packages that package-lock.json ships', () => {
-    const shipped = shippedPackageIds(readJson('package-lock.json') as Lockfile);
-    const listed = tablePackageIds(ossLicenses, nonPackageRecordNames);
-    const upToDate =
-      lockfileHash === packageListHash(shipped) &&
-      JSON.stringify(listed) === JSON.stringify(shipped);
-    if (!upToDate) {
-      throw new Error(
-        'src/oss_licenses.ts is out of date with package-lock.json: run npm run licenses\n' +
-          `  not in the table: ${difference(shipped, listed)}\n` +
-          `  no longer shipped: ${difference(listed, shipped)}`,
-      );
-    }
-  });
-
+describe('the licence file', () => {
   it('keys every record by its name, in ascending code-unit order', () => {
     const keys = Object.keys(ossLicenses);
     expect(keys).toEqual([...keys].sort());
     expect(keys.filter((key) => ossLicenses[key].name !== key)).toEqual([]);
   });
 
+  it('has a record for each bundled package and nothing the bundles do not hold', () => {
+    const bundledNames = new Set(
+      Object.values(file.bundled)
+        .flat()
+        .map((id) => id.slice(0, id.lastIndexOf('@'))),
+    );
+    const packageRecords = Object.keys(ossLicenses).filter(
+      (name) => !nonPackageRecordNames.includes(name),
+    );
+    expect(packageRecords).toEqual([...bundledNames].sort());
+    // Build tools never reach a bundle; only the Babel helpers the code calls at run time.
+    expect(packageRecords.filter((name) => name.startsWith('@babel/'))).toEqual(['@babel/runtime']);
+  });
+
+  it('stores each licence text once', () => {
+    expect(new Set(file.texts).size).toBe(file.texts.length);
+  });
+
   it('marks the app’s own dependencies as direct and only react-native as the toolkit', () => {
-    const manifest = readJson('package.json') as { dependencies: Record<string, string> };
+    const manifest = JSON.parse(readText('package.json')) as { dependencies: object };
     const direct = Object.values(ossLicenses)
       .filter((record) => record.isDirectDependency && !nonPackageRecordNames.includes(record.name))
       .map((record) => record.name);
-    // A dependency missing from the table altogether is the first test's finding.
-    const listed = Object.keys(manifest.dependencies).filter((name) =>
-      Object.hasOwn(ossLicenses, name),
-    );
+    const listed = Object.keys(manifest.dependencies).filter((name) => name in ossLicenses);
     expect(direct).toEqual(listed.sort());
     expect(Object.values(ossLicenses).filter((r) => r.isSdk)).toEqual([
       expect.objectContaining({ name: 'react-native' }),
@@ -56,8 +50,9 @@ describe('ossLicenses', () => {
   });
 
   it('credits the font with its licence and the illustrations with their source', () => {
-    const ofl = readFileSync(join(repoRoot, 'assets', 'fonts', 'OFL.txt'), 'utf8');
-    expect(ossLicenses.Manrope.license).toBe(ofl.replace(/\r\n?/g, '\n').trim());
+    expect(ossLicenses.Manrope.license).toBe(
+      readText('assets/fonts/OFL.txt').replace(/\r\n?/g, '\n').trim(),
+    );
     const { illustrations } = ossLicenses;
     expect(illustrations).toEqual({
       name: 'illustrations',
@@ -70,6 +65,18 @@ describe('ossLicenses', () => {
       isSdk: false,
       isDirectDependency: false,
     });
+  });
+
+  it('registers every native SDK, with the version linked where it has one', () => {
+    const names = registry.flatMap((entry) => entry.packages);
+    expect(names).toHaveLength(nativeSdks.length);
+    nativeSdks.forEach((sdk, index) => {
+      expect(names[index]).toMatch(
+        new RegExp(`^${sdk.name.replace(/[()]/g, '\\$&')}( \\d[\\w.-]*)?$`),
+      );
+      if (sdk.version) expect(names[index]).not.toBe(sdk.name);
+    });
+    expect(registry.filter((entry) => entry.paragraphs[0].text.trim() === '')).toEqual([]);
   });
 
   it('gives every record a licence and only https home pages', () => {

@@ -2,6 +2,8 @@ import { execFileSync } from 'child_process';
 import { existsSync } from 'fs';
 import { join } from 'path';
 
+import { bundlePlatforms } from '../../scripts/shipped_packages';
+
 export const e2eServicePort = Number(process.env.E2E_SERVICE_PORT ?? 8797);
 export const webBuildDir = join(__dirname, '..', 'output', 'web');
 
@@ -16,11 +18,23 @@ export function webBuildExists(): boolean {
   return existsSync(join(webBuildDir, 'index.html'));
 }
 
-/** Exports the browser build pointed at the walk service the browser tests start. */
+/**
+ * Exports the browser build pointed at the walk service the browser tests start. The Android
+ * bundle comes along in the same run, and both with source maps: their module lists are what
+ * the licence file must match (e2e/license_file.e2e.ts).
+ */
 export function buildWebApp(): void {
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
+    [
+      'expo',
+      'export',
+      ...bundlePlatforms.flatMap((platform) => ['--platform', platform]),
+      '--source-maps',
+      '--output-dir',
+      webBuildDir,
+      '--clear',
+    ],
     {
       cwd: join(__dirname, '..', '..'),
       stdio: 'inherit',

@@ -1,16 +1,16 @@
 import {
   homepageOf,
   authorsOf,
-  licenseModuleSource,
   licenseOf,
   licenseTable,
   packageRecords,
   readmeLicenseSection,
   repositoryPage,
-  tablePackageIds,
+  packLicenseFile,
   type OssLicense,
   type PackageFacts,
 } from '../license_table';
+import { unpackLicenseFile } from '../../src/oss_licenses';
 
 const mit = 'MIT License\r\n\r\nCopyright (c) Someone\r\n';
 
@@ -188,20 +188,30 @@ describe('licenseTable', () => {
     expect(() => licenseTable([record('a'), record('a')])).toThrow(/Two licence records named a/);
   });
 
-  it('gives back the package list it was made from, without the other records', () => {
+  it('packs each distinct text once, and unpacks to the same table and registry', () => {
     const table = licenseTable([
-      record('b', '2.0.0, 1.0.0'),
-      record('a'),
-      record('illustrations', ''),
+      record('b'),
+      { ...record('a'), license: 'it\'s "quoted"\n\\ ${not} `a template`' },
+      record('c'),
     ]);
-    expect(tablePackageIds(table, ['illustrations'])).toEqual(['a@1.0.0', 'b@1.0.0', 'b@2.0.0']);
+    const registry = [{ packages: ['OkHttp 4.9.2'], license: 'MIT\nsecond line' }];
+    const file = packLicenseFile(table, registry, { web: ['a@1.0.0'] });
+    expect(file.texts).toEqual([
+      'it\'s "quoted"\n\\ ${not} `a template`',
+      'MIT',
+      'MIT\nsecond line',
+    ]);
+    const unpacked = unpackLicenseFile(JSON.parse(JSON.stringify(file)));
+    expect(unpacked.table).toEqual(table);
+    expect(Object.keys(unpacked.table)).toEqual(['a', 'b', 'c']);
+    expect(unpacked.registry).toEqual([
+      { packages: ['OkHttp 4.9.2'], paragraphs: [{ text: 'MIT' }, { text: 'second line' }] },
+    ]);
+    expect(file.bundled).toEqual({ web: ['a@1.0.0'] });
   });
 
-  it('writes a module that keeps the texts exactly', () => {
-    const tricky = { ...record('a'), license: 'it\'s "quoted"\n\\ ${not} `a template`' };
-    const source = licenseModuleSource(licenseTable([tricky]), 'abc');
-    const body = source.slice(source.indexOf('= {') + 2, source.lastIndexOf('}') + 1);
-    expect(JSON.parse(body)).toEqual({ a: tricky });
-    expect(source).toContain('export const lockfileHash = "abc";');
+  it('refuses a file whose record points at a text it does not hold', () => {
+    const file = packLicenseFile(licenseTable([record('a')]), [], {});
+    expect(() => unpackLicenseFile({ ...file, texts: [] })).toThrow(/no text 0/);
   });
 });

@@ -1,73 +1,77 @@
-import { packageListHash, shippedPackageIds, type Lockfile } from '../shipped_packages';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-// app → a, b (and optional e, g); a → c@2 (its own copy), peer f; b → c@1 (the hoisted one);
-// h ↔ i form a cycle; d is for development only; e is a platform binary; g is not installed.
-const lockfile: Lockfile = {
-  packages: {
-    '': {
-      dependencies: { a: '^1', b: '^1', '@s/h': '^1' },
-      optionalDependencies: { e: '^1', g: '^1' },
-      devDependencies: { d: '^9' },
-    },
-    'node_modules/a': { version: '1.0.0', dependencies: { c: '^2' }, peerDependencies: { f: '*' } },
-    'node_modules/a/node_modules/c': { version: '2.0.0' },
-    'node_modules/b': { version: '1.1.0', dependencies: { c: '^1' } },
-    'node_modules/c': { version: '1.0.0' },
-    'node_modules/d': { version: '9.0.0', dev: true },
-    'node_modules/e': { version: '1.0.0', os: ['darwin'] },
-    'node_modules/f': { version: '3.0.0' },
-    'node_modules/@s/h': { version: '1.0.0', dependencies: { i: '^1' } },
-    'node_modules/@s/h/node_modules/i': { version: '1.0.0', dependencies: { '@s/h': '^1' } },
-  },
-};
+import { bundledPackages, packageFolderOf, packageFolders, packageIds } from '../shipped_packages';
 
-describe('shippedPackageIds', () => {
-  it('follows dependencies, peers and optional ones the way Node resolves them', () => {
-    expect(shippedPackageIds(lockfile)).toEqual([
-      '@s/h@1.0.0',
-      'a@1.0.0',
-      'b@1.1.0',
-      'c@1.0.0',
-      'c@2.0.0',
-      'f@3.0.0',
-      'i@1.0.0',
-    ]);
+describe('packageFolderOf', () => {
+  it.each([
+    ['/home/me/app/node_modules/react/index.js', 'node_modules/react'],
+    [
+      '/../../../app/node_modules/@react-navigation/core/lib/a.js',
+      'node_modules/@react-navigation/core',
+    ],
+    [
+      '/app/node_modules/metro/node_modules/metro-runtime/src/polyfills/require.js',
+      'node_modules/metro/node_modules/metro-runtime',
+    ],
+    [
+      'C:\\app\\node_modules\\rnw\\node_modules\\@s\\x\\dist\\index.js',
+      'node_modules/rnw/node_modules/@s/x',
+    ],
+    // A nested package.json folder of a package still belongs to the package.
+    ['/app/node_modules/color/dist/esm/index.js', 'node_modules/color'],
+    ['/app/src/main.tsx', null],
+    ['\u0000polyfill:external-require', null],
+    ['__prelude__', null],
+    ['/app/node_modules/.bin', null],
+  ])('%s → %s', (source, folder) => {
+    expect(packageFolderOf(source)).toBe(folder);
   });
 
-  it('lists a version installed in several places once', () => {
-    const twice: Lockfile = {
-      packages: {
-        '': { dependencies: { a: '1', b: '1' } },
-        'node_modules/a': { version: '1.0.0', dependencies: { c: '2' } },
-        'node_modules/a/node_modules/c': { version: '2.0.0' },
-        'node_modules/b': { version: '1.0.0', dependencies: { c: '2' } },
-        'node_modules/b/node_modules/c': { version: '2.0.0' },
-      },
-    };
-    expect(shippedPackageIds(twice)).toEqual(['a@1.0.0', 'b@1.0.0', 'c@2.0.0']);
-  });
-
-  it('uses the real name of an aliased package and follows links to their target', () => {
-    const aliased: Lockfile = {
-      packages: {
-        '': { dependencies: { alias: 'npm:real@1', local: 'file:packages/local' } },
-        'node_modules/alias': { name: 'real', version: '1.2.3' },
-        'node_modules/local': { link: true, resolved: 'packages/local' },
-        'packages/local': { name: 'local', version: '0.1.0', dependencies: { c: '1' } },
-        'node_modules/c': { version: '1.0.0' },
-      },
-    };
-    expect(shippedPackageIds(aliased)).toEqual(['c@1.0.0', 'local@0.1.0', 'real@1.2.3']);
-  });
-
-  it('refuses a lockfile without a packages root', () => {
-    expect(() => shippedPackageIds({ packages: {} })).toThrow(/lockfileVersion/);
+  it('lists each folder once, sorted', () => {
+    expect(
+      packageFolders([
+        '/a/node_modules/b/x.js',
+        '/a/src/y.ts',
+        '/a/node_modules/b/z.js',
+        '/a/node_modules/a/i.js',
+      ]),
+    ).toEqual(['node_modules/a', 'node_modules/b']);
   });
 });
 
-describe('packageListHash', () => {
-  it('changes when a version changes', () => {
-    expect(packageListHash(['a@1.0.0'])).not.toBe(packageListHash(['a@1.0.1']));
-    expect(packageListHash(['a@1.0.0'])).toMatch(/^[0-9a-f]{64}$/);
+describe('bundledPackages', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'bundled-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  function write(path: string, content: unknown) {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    writeFileSync(
+      join(root, path),
+      typeof content === 'string' ? content : JSON.stringify(content),
+    );
+  }
+
+  it('names the packages of each platform with the versions installed', () => {
+    write('node_modules/a/package.json', { name: 'a', version: '1.0.0' });
+    write('node_modules/b/node_modules/a/package.json', { name: 'a', version: '2.0.0' });
+    write('out/_expo/static/js/web/index-1.js.map', {
+      sources: [`${root}/node_modules/a/x.js`, `${root}/src/app.ts`],
+    });
+    write('out/_expo/static/js/android/index-2.hbc.map', {
+      sources: [`${root}/node_modules/a/x.js`, `${root}/node_modules/b/node_modules/a/y.js`],
+    });
+    const bundled = bundledPackages(join(root, 'out'), root);
+    expect(packageIds(bundled.web)).toEqual(['a@1.0.0']);
+    expect(packageIds(bundled.android)).toEqual(['a@1.0.0', 'a@2.0.0']);
+  });
+
+  it('refuses an export without source maps', () => {
+    write('out/_expo/static/js/web/index-1.js', '');
+    expect(() => bundledPackages(join(root, 'out'), root)).toThrow(/--source-maps/);
   });
 });

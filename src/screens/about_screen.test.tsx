@@ -1,9 +1,12 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { config } from '../config';
 import { closeTopRoute } from '../navigation/routes';
-import { ossLicenses } from '../oss_licenses';
+import { unpackLicenseFile } from '../oss_licenses';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { useAppBar } from '../widgets/app_bar';
 import { renderWithApp } from '../../test/render';
@@ -73,6 +76,8 @@ it('opens the legal pages, and logs a privacy page that does not open', async ()
 });
 
 it('pushes the licences page over the sheet; back returns to the sheet as it was', async () => {
+  const file = join(__dirname, '..', '..', 'assets', 'licenses', 'oss_licenses.txt');
+  const ossLicenses = unpackLicenseFile(JSON.parse(readFileSync(file, 'utf8'))).table;
   const first = Object.keys(ossLicenses).sort()[0];
   const firstEntry = `${first} ${ossLicenses[first].version}`;
   await openAbout();

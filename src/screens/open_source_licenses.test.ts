@@ -111,10 +111,13 @@ describe('licence texts', () => {
 describe('LicenseList', () => {
   it('reads the registry once per run and shares the result', async () => {
     let reads = 0;
-    const list = new LicenseList({ a: {} }, async function* () {
-      reads += 1;
-      yield entry(['b'], 'B');
-    });
+    const list = new LicenseList(
+      async () => ({ a: {} }),
+      async function* () {
+        reads += 1;
+        yield entry(['b'], 'B');
+      },
+    );
     expect(list.names).toBeNull();
     const first = await list._licenses;
     const second = await list._licenses;
@@ -125,8 +128,16 @@ describe('LicenseList', () => {
     expect(reads).toBe(1);
   });
 
+  it('fails like a failing registry when the licence file cannot be read', async () => {
+    const list = new LicenseList(async () => {
+      throw new Error('no licence file');
+    }, registryOf([]));
+    await expect(list._licenses).rejects.toThrow('no licence file');
+    expect(list.names).toEqual([]);
+  });
+
   it('stays failed for the run, listing nothing', async () => {
-    const list = new LicenseList({ a: {} }, registryOf([], 0));
+    const list = new LicenseList(async () => ({ a: {} }), registryOf([], 0));
     await expect(list._licenses).rejects.toThrow('registry broke');
     await expect(list._licenses).rejects.toThrow('registry broke');
     expect(list.names).toEqual([]);

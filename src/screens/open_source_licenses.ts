@@ -1,7 +1,10 @@
 // The data behind the licences page: the generated table of the packages the app ships, merged
 // once per run with the licences that the app registers at run time for what came without a
-// package (see licenseRegistry).
-import { ossLicenses } from '../oss_licenses';
+// package (see licenseRegistry). Both are read from the licence file when the page first opens.
+import { unpackLicenseFile, type LicenseData, type LicenseEntry } from '../oss_licenses';
+import { services } from '../platform/services';
+
+export type { LicenseEntry };
 
 /** What the page shows of one component; a record taken from the registry holds only its licence. */
 export interface LicenseRecord {
@@ -10,20 +13,23 @@ export interface LicenseRecord {
   homepage?: string | null;
 }
 
-/** One registry entry: the components it covers and its licence text in paragraphs. */
-export interface LicenseEntry {
-  packages: readonly string[];
-  paragraphs: readonly { text: string }[];
-}
-
 /** The run-time licence registry, read as an asynchronous sequence of entries. */
 export type LicenseRegistry = () => AsyncIterable<LicenseEntry>;
 
-/**
- * Every component the app ships comes from a package and so is in the generated table; nothing
- * registers a licence at run time, so the registry is empty.
- */
-export const licenseRegistry: LicenseRegistry = async function* () {};
+/** The licence data, read once per run from the licence file. */
+let licenseData: Promise<LicenseData> | null = null;
+
+function readLicenseData(): Promise<LicenseData> {
+  licenseData ??= services()
+    .assets.readText('licenses/oss_licenses.txt')
+    .then((text) => unpackLicenseFile(JSON.parse(text)));
+  return licenseData;
+}
+
+/** The native SDKs that the app links, which come with no npm package of their own. */
+export const licenseRegistry: LicenseRegistry = async function* () {
+  yield* (await readLicenseData()).registry;
+};
 
 /**
  * The names to list, in ascending order of character codes. Names that only the registry knows
@@ -78,15 +84,16 @@ export class LicenseList {
   private loading: Promise<string[]> | null = null;
   private loaded: string[] | null = null;
   private failed = false;
+  private table: Record<string, LicenseRecord> = {};
 
   constructor(
-    private readonly table: Record<string, LicenseRecord>,
+    private readonly readTable: () => Promise<Record<string, LicenseRecord>>,
     private readonly registry: LicenseRegistry,
   ) {}
 
   /** Starts the load on the first call; later calls share it. */
   get _licenses(): Promise<string[]> {
-    this.loading ??= loadLicenses(this.table, this.registry).then(
+    this.loading ??= this.load().then(
       (names) => (this.loaded = names),
       (error: unknown) => {
         this.failed = true;
@@ -94,6 +101,11 @@ export class LicenseList {
       },
     );
     return this.loading;
+  }
+
+  private async load(): Promise<string[]> {
+    this.table = { ...(await this.readTable()) };
+    return loadLicenses(this.table, this.registry);
   }
 
   /** The names once loaded, so that a later visit draws the list at once; null before. */
@@ -109,6 +121,6 @@ export class LicenseList {
 
 /** The app's one list: the generated table, extended by the registry. */
 export const openSourceLicenses = new LicenseList(
-  { ...(ossLicenses as Record<string, LicenseRecord>) },
+  async () => (await readLicenseData()).table,
   licenseRegistry,
 );

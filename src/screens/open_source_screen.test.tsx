@@ -49,7 +49,7 @@ function entries(): string[][] {
 
 it('lists table and registry entries in order, with the rules for versions, licences and links', async () => {
   const list = new LicenseList(
-    { ...table },
+    async () => ({ ...table }),
     registry([
       { packages: ['Bravo'], paragraphs: [{ text: 'Bravo licence' }, { text: 'second' }] },
       { packages: ['Bravo', 'zlib'], paragraphs: [{ text: 'ignored' }] },
@@ -72,9 +72,12 @@ it('lists table and registry entries in order, with the rules for versions, lice
 it('shows a spinner until the list is known, and the list at once on the next visit', async () => {
   let finish: () => void = () => {};
   const held = new Promise<void>((resolve) => (finish = resolve));
-  const list = new LicenseList({ ...table }, async function* () {
-    await held;
-  });
+  const list = new LicenseList(
+    async () => ({ ...table }),
+    async function* () {
+      await held;
+    },
+  );
   await showPage(list);
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await act(async () => finish());
@@ -87,9 +90,12 @@ it('shows a spinner until the list is known, and the list at once on the next vi
 });
 
 it('a failing registry leaves an empty list and no message', async () => {
-  const list = new LicenseList({ ...table }, async function* () {
-    throw new Error('registry broke');
-  });
+  const list = new LicenseList(
+    async () => ({ ...table }),
+    async function* () {
+      throw new Error('registry broke');
+    },
+  );
   await showPage(list);
   expect(await screen.findByTestId('licence-list')).toBeOnTheScreen();
   expect(screen.queryByText('zlib 1.3')).toBeNull();
@@ -98,7 +104,7 @@ it('a failing registry leaves an empty list and no message', async () => {
 });
 
 it('its back button closes the page', async () => {
-  await showPage(new LicenseList({ ...table }, registry([])));
+  await showPage(new LicenseList(async () => ({ ...table }), registry([])));
   await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
   expect(screen.queryByTestId('licence-list')).toBeNull();
   expect(screen.getByText('first page')).toBeOnTheScreen();

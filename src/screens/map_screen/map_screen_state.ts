@@ -126,6 +126,9 @@ export class _MapScreenState {
     this.walkerPosition = position ?? defaultWalkerPosition;
     this.hasWalkerPosition = position != null;
     this._updateBottomSheetHeight();
+    // The pulse exists before the first render, so that starting the screen does not render
+    // it again.
+    this.pulseController = new PulseController();
     this.view = this.makeView();
   }
 
@@ -150,7 +153,12 @@ export class _MapScreenState {
   readonly getView = (): MapScreenView => this.view;
 
   private markNeedsBuild(): void {
-    this.view = this.makeView();
+    const next = this.makeView();
+    // A rebuild that would draw the same view (the one after the first frame, a repeated
+    // height) renders nothing.
+    const fields = Object.keys(next) as (keyof MapScreenView)[];
+    if (fields.every((field) => next[field] === this.view[field])) return;
+    this.view = next;
     for (const listener of [...this.screenListeners]) listener();
   }
 
@@ -170,7 +178,7 @@ export class _MapScreenState {
       );
     }
     this.followerState.addListener(this._followerListener);
-    this.pulseController = new PulseController();
+    this.pulseController ??= new PulseController();
     this.markNeedsBuild();
     this.refreshTimer = setInterval(() => void this._refresh(), refreshPeriodMs);
     this.lifecycleSubscription = services().lifecycle.addListener((state) =>

@@ -1,0 +1,44 @@
+// The licence file against the bundles that the browser tests' own fresh export produced: a
+// package added, dropped or upgraded without `npm run licenses` fails here.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import type { LicenseFile } from '../src/oss_license';
+import { bundledPackages, bundlePlatforms, packageIds } from '../scripts/shipped_packages';
+import { describeInBrowser } from './support/suite';
+import { webBuildDir } from './support/web_build';
+
+const repoRoot = join(__dirname, '..');
+const licenseFile = JSON.parse(
+  readFileSync(join(repoRoot, 'assets', 'licenses', 'oss_licenses.txt'), 'utf8'),
+) as LicenseFile;
+
+function difference(a: readonly string[], b: readonly string[]): string {
+  const inB = new Set(b);
+  return a.filter((id) => !inB.has(id)).join(', ') || '-';
+}
+
+describeInBrowser('licence file', () => {
+  const bundled = bundledPackages(webBuildDir, repoRoot);
+
+  test.each(bundlePlatforms)('lists exactly the packages of the %s bundle', (platform) => {
+    const fresh = packageIds(bundled[platform]);
+    const listed = licenseFile.bundled[platform] ?? [];
+    if (JSON.stringify(fresh) !== JSON.stringify(listed)) {
+      throw new Error(
+        `assets/licenses/oss_licenses.txt is out of date with the ${platform} bundle: ` +
+          'run npm run licenses\n' +
+          `  bundled, not in the file: ${difference(fresh, listed)}\n` +
+          `  in the file, no longer bundled: ${difference(listed, fresh)}`,
+      );
+    }
+  });
+
+  test('has a record for every bundled package name', () => {
+    const names = new Set(licenseFile.records.map((record) => record.name));
+    const missing = bundlePlatforms
+      .flatMap((platform) => bundled[platform].map((item) => item.name))
+      .filter((name) => !names.has(name));
+    expect([...new Set(missing)]).toEqual([]);
+  });
+});
