@@ -2,8 +2,9 @@
 // record and at the service, and the walker updates that messages carry.
 import { log, redact } from '../log';
 import { services, type PermissionOptions, type PushData } from '../platform/services';
-import { WalkerStatus, type FollowerUser } from '../state/model';
+import { WalkerStatus } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
+import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 import { Data, PushMessage } from './push_message';
 import { registerPushToken } from './user_registration';
 
@@ -129,29 +130,15 @@ export class PushMessageHandler {
       // Before the records have loaded there is nothing to apply a message to; the root screen's
       // status refresh after loading brings the same news.
       if (message.state === WalkerStatus.notStarted) {
-        this.removeSafetyContact(loadedRecord(this.followerState.user, 'follower'));
+        loadedRecord(this.followerState.user, 'follower');
+        removeSafetyContact(this.walkerState, this.followerState);
       } else {
-        const walker = loadedRecord(this.walkerState.user, 'walker');
-        this.walkerState.update(
-          walker.copyWith(message.state, { location: message.location, address: message.address }),
-        );
+        loadedRecord(this.walkerState.user, 'walker');
+        applyWalkerNews(this.walkerState, message);
       }
     } catch (error) {
       log('Error in parsing push message: ' + String(error));
     }
-  }
-
-  // The walk service ended the connection: forget the walker and wait for a new invitation.
-  private removeSafetyContact(follower: FollowerUser): void {
-    this.walkerState.reset();
-    this.followerState.update(
-      follower.copyWith({
-        userId: '',
-        hasWalkedOnce: true,
-        isFollowing: false,
-        hasAcceptedTerms: true,
-      }),
-    );
   }
 
   private isConfirmed(userId: string, token: string): boolean {

@@ -13,6 +13,7 @@ import {
   type FollowerState,
   type WalkerState,
 } from '../state/user_state';
+import { removeSafetyContact } from '../state/walker_changes';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
@@ -51,20 +52,7 @@ export async function resign(
     log('Could not resign as safety contact: ' + String(error));
     return;
   }
-  if (accepted) {
-    walkerState.reset();
-    const current = followerState.user ?? follower;
-    if (current != null) {
-      followerState.update(
-        current.copyWith({
-          userId: '',
-          hasWalkedOnce: true,
-          isFollowing: false,
-          hasAcceptedTerms: true,
-        }),
-      );
-    }
-  }
+  if (accepted) removeSafetyContact(walkerState, followerState);
   sheet.close();
 }
 

@@ -30,11 +30,6 @@ export function RootScreen() {
     controller.didChangeDependencies();
   }, [controller, followerVersion, walkerVersion]);
 
-  // Every render asks the service anew; a refresh that changes the walker renders again.
-  useEffect(() => {
-    void controller._update(walkerState, followerState);
-  });
-
   const screen = chooseMainScreen(followerState, walkerState, statusChecked);
 
   useEffect(() => {

@@ -20,8 +20,14 @@ import {
 } from '../../navigation/routes';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
-import { FollowerUser, WalkerStatus, WalkerUser, type Location } from '../../state/model';
+import { FollowerUser, WalkerStatus, WalkerUser } from '../../state/model';
 import type { FollowerState, WalkerState } from '../../state/user_state';
+import {
+  applyWalkerNews,
+  removeSafetyContact,
+  sameStoredForm,
+  walkerWithNews,
+} from '../../state/walker_changes';
 import { PulseController } from './pulse';
 import { TextNotifier } from './text_notifier';
 import { _formatTimestamp, type TimeTexts } from './time_text';
@@ -75,10 +81,6 @@ function clampLatitude(latitude: number): number {
 function wrapLongitude(longitude: number): number {
   if (longitude >= -180 && longitude < 180) return longitude;
   return ((((longitude + 180) % 360) + 360) % 360) - 180;
-}
-
-function sameLocation(a: Location | null, b: Location | null): boolean {
-  return a == null ? b == null : a.equals(b);
 }
 
 function delay(ms: number): Promise<void> {
@@ -230,7 +232,15 @@ export class _MapScreenState {
 
   readonly _walkerListener = (): void => {
     log('Walker event');
+    const previous = this.currentWalker;
     this.currentWalker = this.walkerState.user ?? WalkerUser.empty();
+    // A new walk that becomes pending while the screen is open (after a thank-you sheet, say)
+    // waits for its acknowledgement like one that was pending at start.
+    if (previous.status !== WalkerStatus.pending) {
+      void this.acknowledgedWalker(this.currentWalker, this.currentFollower).catch(
+        logFailure('Could not acknowledge walker'),
+      );
+    }
     this._updateBottomSheetHeight();
     this.markNeedsBuild();
     void this._showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
@@ -251,36 +261,23 @@ export class _MapScreenState {
 
   /** One tick of the 30-second refresh; ticks do not wait for each other. */
   async _refresh(): Promise<void> {
+    // An answer is about the record as it was when it was asked for; a push or another tick
+    // that reached the record meanwhile is newer and must not be undone.
+    const asked = this.walkerState.user;
     try {
       // A walker without any location has an empty time text, like one whose fields are all
       // absent; the service is asked all the same.
       this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
       const info = await getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId);
-      const walker = this.currentWalker;
-      if (
-        info.state === walker.status &&
-        sameLocation(info.location, walker.location) &&
-        info.address === walker.address
-      ) {
-        return;
-      }
+      if (asked == null || this.walkerState.user !== asked) return;
+      if (sameStoredForm(walkerWithNews(asked, info), asked)) return;
       log('Map: New walker info: ' + JSON.stringify(info.toJson()));
-      this.walkerState.update(
-        walker.copyWith(info.state, { location: info.location, address: info.address }),
-      );
+      applyWalkerNews(this.walkerState, info);
     } catch (error) {
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
+        if (this.walkerState.user !== asked) return;
         log('Failed getting info for walker. Walker and Follower are not connected.');
-        this.walkerState.reset();
-        const follower = this.followerState.user ?? this.currentFollower;
-        this.followerState.update(
-          follower.copyWith({
-            userId: '',
-            hasWalkedOnce: true,
-            isFollowing: false,
-            hasAcceptedTerms: true,
-          }),
-        );
+        removeSafetyContact(this.walkerState, this.followerState);
       } else {
         log('Failed getting info for walker. Remove user?');
       }
