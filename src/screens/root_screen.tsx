@@ -5,6 +5,7 @@ import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
 import { LoggedInScreen } from './logged_in_screen';
 import { MapScreen } from './map_screen';
+import { StoredDataReadError } from './root_screen_read_error';
 import { chooseMainScreen, RootScreenController } from './root_screen_state';
 import { WelcomeScreen } from './welcome_screen';
 
@@ -45,6 +46,8 @@ export function RootScreen() {
       return <MapScreen />;
     case 'loggedIn':
       return <LoggedInScreen />;
+    case 'readError':
+      return <StoredDataReadError onRetry={() => controller.retryLoading()} />;
     case 'loading':
     case 'resetUsers':
       return <Loading />;

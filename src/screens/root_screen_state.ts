@@ -15,12 +15,15 @@ import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 
-export type MainScreen = 'loading' | 'resetUsers' | 'welcome' | 'invite' | 'map' | 'loggedIn';
+export type MainScreen =
+  'loading' | 'readError' | 'resetUsers' | 'welcome' | 'invite' | 'map' | 'loggedIn';
 
 /** What the routing reads of one state. */
 export interface StateView<T> {
   readonly isLoading: boolean;
   readonly error: boolean;
+  /** The store could not be read (the stored record itself is untouched). */
+  readonly readFailed?: boolean;
   readonly user: T | null;
 }
 
@@ -45,6 +48,9 @@ export function chooseMainScreen(
   statusChecked: boolean,
 ): MainScreen {
   if (followerState.isLoading || walkerState.isLoading) return 'loading';
+  // Before the reset of an unreadable record: a store that could not be read says nothing
+  // about the records in it, and resetting would overwrite a valid registration.
+  if (followerState.readFailed || walkerState.readFailed) return 'readError';
   if (followerState.error || walkerState.error) return 'resetUsers';
   const follower = followerState.user;
   const walker = walkerState.user;
@@ -178,6 +184,12 @@ export class RootScreenController {
     });
   };
 
+  /** Reads both records again after a read of the store that failed. */
+  retryLoading(): void {
+    void this.followerState.retryLoading();
+    void this.walkerState.retryLoading();
+  }
+
   /** Row 2 of the routing: a record that could not be read is replaced by the empty one. */
   resetUsers(walkerState: WalkerState, followerState: FollowerState): void {
     log(
@@ -196,6 +208,7 @@ export class RootScreenController {
     // Asked with a follower that has not loaded (or could not be read), the service would answer
     // "not connected" and the walker would be dropped; the refresh after loading asks properly.
     if (followerState.isLoading || followerState.error || walkerState.error) return;
+    if (followerState.readFailed || walkerState.readFailed) return;
     const walker = walkerState.user;
     if (walker == null || walkerState.isLoading) return;
     const walkerId = walker.userId;

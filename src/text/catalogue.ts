@@ -275,4 +275,16 @@ export class Texts implements TextsApi {
   a11y_distress_announcement(person: string): string {
     return this.fill('a11y_distress_announcement', person);
   }
+
+  get stored_data_read_error(): string {
+    return this.text('stored_data_read_error');
+  }
+
+  get app_error_message(): string {
+    return this.text('app_error_message');
+  }
+
+  get btn_try_again(): string {
+    return this.text('btn_try_again');
+  }
 }

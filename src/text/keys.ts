@@ -63,6 +63,10 @@ export const textKeys = {
   a11y_walker_marker: '$$person',
   a11y_accuracy_circle: '$$x',
   a11y_distress_announcement: '$$person',
+  // A read of the stored records that keeps failing, and the fallback after repeated crashes.
+  stored_data_read_error: null,
+  app_error_message: null,
+  btn_try_again: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;
