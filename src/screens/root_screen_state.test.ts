@@ -386,6 +386,34 @@ describe('RootScreenController', () => {
     });
   });
 
+  describe('failures that end quietly', () => {
+    it('logs a push start that fails, and refreshes all the same', async () => {
+      stub().replies.set(paths.status, { status: 200, json: info({}) });
+      const { controller } = await start(registered, storedWalker);
+      jest.spyOn(controller.pushHandler, 'init').mockRejectedValue(new Error('no push service'));
+      controller.initState();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(lines).toContain('Push messages could not start: Error: no push service');
+      expect(stub().to(paths.status)).toHaveLength(1);
+      controller.dispose();
+    });
+
+    it('leaves the version flag unset when the report fails in transport', async () => {
+      const { controller, followerState } = await start(registered, storedWalker, false);
+      const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9';
+      try {
+        await controller._maybeUpdateClientVersion(followerState);
+      } finally {
+        process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+      }
+      expect(lines.some((line) => line.startsWith('Could not report the client version: '))).toBe(
+        true,
+      );
+      expect(fakes().backend.entries.has('_isVersionUpdated')).toBe(false);
+    });
+  });
+
   it('sets statusChecked only once', async () => {
     stub().replies.set(paths.status, { status: 500 });
     const { controller, walkerState, followerState } = await start(registered, storedWalker);

@@ -198,3 +198,29 @@ describe('a store that cannot be read', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('listeners', () => {
+  it('removing a listener that was never added leaves the others subscribed', async () => {
+    const state = await loaded(new WalkerState());
+    const first = jest.fn();
+    const last = jest.fn();
+    state.addListener(first);
+    state.addListener(last);
+    state.removeListener(() => {});
+    state.reset();
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([1, 1]);
+
+    state.removeListener(last);
+    state.reset();
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+it('publishes an update whose write fails, and says so in the log', async () => {
+  const state = await loaded(new FollowerState());
+  jest.spyOn(fakes().backend, 'setItem').mockRejectedValue(new Error('disk full'));
+  state.update(follower);
+  expect(state.user).toBe(follower);
+  await flush();
+  expect(lines).toContain('Could not store the follower: Error: disk full');
+});

@@ -11,13 +11,7 @@ import {
   WalkerNotFound,
 } from '../../api/user_registration';
 import { log } from '../../log';
-import {
-  closeTopRoute,
-  hasRouteAbove,
-  openSheet,
-  type SheetContext,
-  type SheetHandle,
-} from '../../navigation/routes';
+import { openSheet, type SheetContext, type SheetHandle } from '../../navigation/routes';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
 import { FollowerUser, WalkerStatus, WalkerUser } from '../../state/model';
@@ -39,6 +33,12 @@ export const refreshPeriodMs = 30_000;
 export const thankYouDelayMs = 100;
 export const sheetHeights = { collapsed: 150, expanded: 350, emergency: 300 } as const;
 export const activeWalkDialogKey = 'activeWalkDialog';
+
+const walkStatuses: readonly (string | null)[] = [
+  WalkerStatus.pending,
+  WalkerStatus.active,
+  WalkerStatus.inDistress,
+];
 
 /** A one-shot completion: waiters get the value once it has been given. */
 class Completer<T> {
@@ -103,6 +103,8 @@ export class _MapScreenState {
   bottomSheetHeight: number = sheetHeights.collapsed;
   pulseController: PulseController | null = null;
   thankYouSheet: ThankYouSlot = null;
+  /** The open welcome sheet of this walk, closed by name when its reason ends. */
+  welcomeSheet: SheetHandle | null = null;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   readonly timeAgoText = new TextNotifier('');
 
@@ -186,6 +188,9 @@ export class _MapScreenState {
 
   dispose(): void {
     this.live = false;
+    // The walk's sheets would stand over the screen that replaces this one.
+    this.closeWelcomeSheet();
+    this.closeThankYouSheet();
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = null;
     if (this.refreshTimer != null) clearInterval(this.refreshTimer);
@@ -203,8 +208,9 @@ export class _MapScreenState {
     if (!this.live || state !== 'background') return;
     const follower = this.followerState.user;
     if (follower == null || follower.isFollowing) return;
-    // Leaving the app during the walk counts as taking it up; the welcome sheet goes with it.
-    if (hasRouteAbove()) closeTopRoute();
+    // Leaving the app during the walk counts as taking it up; the welcome sheet goes with it
+    // (and only that sheet: an about sheet or licences page above it stays).
+    this.closeWelcomeSheet();
     this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: true }));
   }
 
@@ -243,6 +249,8 @@ export class _MapScreenState {
     }
     this._updateBottomSheetHeight();
     this.markNeedsBuild();
+    // The greeting belongs to a walk under way; once the walk has left those states it goes.
+    if (!walkStatuses.includes(this.currentWalker.status)) this.closeWelcomeSheet();
     void this._showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
     void this._showThankYouIfDone();
     const position = this.getLocationFromUser(this.currentWalker);
@@ -355,18 +363,28 @@ export class _MapScreenState {
     if (!this.live) return;
     if (this.thankYouSheet != null && !idle) {
       // A new walk has begun after the previous one's thank-you sheet was decided on.
-      this.thankYouSheet = null;
-      if (hasRouteAbove()) closeTopRoute();
+      this.closeThankYouSheet();
     }
     if (inDistress || idle || !flag) return;
     void preferences
       .setBool(activeWalkDialogKey, false)
       .catch(logFailure('Could not store the welcome flag'));
-    openSheet((sheet) => this._welcomeSheet(sheet, this.currentWalker), {
+    this.welcomeSheet = openSheet((sheet) => this._welcomeSheet(sheet, this.currentWalker), {
       dismissible: true,
       draggable: false,
       fullHeight: true,
     });
+  }
+
+  private closeWelcomeSheet(): void {
+    this.welcomeSheet?.close();
+    this.welcomeSheet = null;
+  }
+
+  private closeThankYouSheet(): void {
+    const slot = this.thankYouSheet;
+    this.thankYouSheet = null;
+    if (slot != null && 'close' in slot) slot.close();
   }
 
   _welcomeSheet(sheet: SheetContext, walker: WalkerUser): ReactNode {
@@ -392,7 +410,7 @@ export class _MapScreenState {
     if (ended() && !this.currentFollower.isFollowing) {
       // The walk ended before the follower took it up: it counts as taken up. The update
       // reaches _followerListener at once, whose call passes the next check.
-      if (hasRouteAbove()) closeTopRoute();
+      this.closeWelcomeSheet();
       const follower = this.followerState.user ?? this.currentFollower;
       this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: true }));
     }
