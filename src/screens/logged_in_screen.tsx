@@ -1,5 +1,5 @@
 // The idle screen between walks: the follower is the walker's safety contact, and may resign.
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { unregisterFollower } from '../api/user_registration';
@@ -67,6 +67,18 @@ function ResignSheet({
 }) {
   const texts = useTexts();
   const name = walkerState.user?.firstName ?? '';
+  // A second press while the request runs would send a second unregister request.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const onResign = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void resign(walkerState, followerState, sheet).finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
   return (
     <OnboardingBottomSheet
       title={texts.logged_in_safety_contact}
@@ -77,11 +89,17 @@ function ResignSheet({
       }
       primaryButton={{
         label: texts.btn_resign,
-        enabled: true,
-        onPressed: () => void resign(walkerState, followerState, sheet),
+        enabled: !busy,
+        onPressed: onResign,
       }}
-      secondaryButton={{ label: texts.btn_cancel, enabled: true, onPressed: () => sheet.close() }}
-      loading={false}
+      secondaryButton={{
+        label: texts.btn_cancel,
+        enabled: !busy,
+        onPressed: () => {
+          if (!running.current) sheet.close();
+        },
+      }}
+      loading={busy}
     />
   );
 }
