@@ -396,6 +396,17 @@ describe('updateTokens', () => {
     expect(walkerState.user?.status).toBe('active');
   });
 
+  it('applies a message nested too deeply to be written to the log', async () => {
+    const { handler, walkerState } = await start(registered);
+    fakes().services.facts.androidApiLevel = 30;
+    await handler.init();
+    const deep = JSON.parse(
+      '{"ts":"1","state":"in-distress","x":' + '['.repeat(5000) + ']'.repeat(5000) + '}',
+    );
+    expect(() => fakes().push.messages.emit(deep)).not.toThrow();
+    expect(walkerState.user?.status).toBe('in-distress');
+  });
+
   it('never writes a token in full to the log', async () => {
     const { handler } = await start(registered);
     fakes().push.token = 'device-token-0002';

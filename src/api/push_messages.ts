@@ -38,6 +38,15 @@ function asksNotificationPermission(): boolean {
   );
 }
 
+// A data map nested too deeply to be written out must not keep the message from being applied.
+function describeData(data: PushData): string {
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '(a data map that cannot be written out)';
+  }
+}
+
 function loadedRecord<T>(record: T | null, name: string): T {
   if (record == null) throw new Error(`the ${name} record is not loaded`);
   return record;
@@ -69,11 +78,11 @@ export class PushMessageHandler {
     log('init push messages');
     const push = services().push;
     push.onMessage((data) => {
-      log('PushMessageHandling onMessage: ' + JSON.stringify(data));
+      log('PushMessageHandling onMessage: ' + describeData(data));
       this.handleMessage(data);
     });
     push.onNotificationOpenedApp((data) => {
-      log('PushMessageHandling onMessageOpenedApp: ' + JSON.stringify(data));
+      log('PushMessageHandling onMessageOpenedApp: ' + describeData(data));
       this.handleMessage(data);
     });
     push.onTokenRefresh(() => {
