@@ -73,6 +73,14 @@ describe('chooseMainScreen', () => {
       'invite',
     ],
     [
+      // Row 3 needs hasWalkedOnce; without it only the later walker-id check leads here.
+      'registered, never walked, walker without id',
+      loaded(registered.copyWith({ hasWalkedOnce: false })),
+      loaded(new WalkerUser({ firstName: 'Bo', status: 'active' })),
+      true,
+      'invite',
+    ],
+    [
       'registered, status not checked yet',
       loaded(registered),
       loaded(walkerWith('active')),
@@ -371,6 +379,19 @@ describe('RootScreenController', () => {
           .map((request) => request.body),
       ).toEqual([{ walkerId: 'w-9', followerId: 'f-9' }]);
       expect(controller.statusChecked).toBe(true);
+      controller.dispose();
+    });
+
+    it('asks nothing on lifecycle changes other than the return to the foreground', async () => {
+      stub().replies.set(paths.status, { status: 200, json: info({}) });
+      const { controller, followerState } = await started(following, storedWalker);
+      await settled();
+      fakes().lifecycle.emit('background');
+      fakes().lifecycle.emit('inactive');
+      // The map screen's reaction to the background writes the follower's flags.
+      followerState.update(following.copyWith({ hasWalkedOnce: true }));
+      await settled();
+      expect(stub().to(paths.status)).toHaveLength(1);
       controller.dispose();
     });
 

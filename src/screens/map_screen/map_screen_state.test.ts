@@ -383,6 +383,21 @@ describe('_MapScreenState', () => {
       expect(JSON.parse(written!.slice('Map: New walker info: '.length))).toMatchObject(logged);
     });
 
+    it('writes every flag of the removal, whatever the flags were', async () => {
+      stub().replies.set(paths.status, { status: 403 });
+      const opposite = follower.copyWith({ hasAcceptedTerms: false, hasWalkedOnce: false });
+      const { state, followerState } = await start(walker, opposite);
+      state.initState();
+
+      await state._refresh();
+
+      expect(followerState.user?.toJson()).toEqual(
+        opposite
+          .copyWith({ userId: '', hasAcceptedTerms: true, hasWalkedOnce: true, isFollowing: false })
+          .toJson(),
+      );
+    });
+
     it.each([403, 404])('removes the follower as safety contact on %i', async (status) => {
       stub().replies.set(paths.status, { status });
       const { state, walkerState, followerState } = await start(walker);
