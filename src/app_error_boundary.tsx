@@ -1,33 +1,83 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { error as logError } from './log';
+import { error as logError, warn } from './log';
 import { services } from './platform/services';
+import { useTexts } from './text/texts';
+import { colors, textStyles } from './theme';
+import { FilledButton } from './widgets/filled_button';
+
+/** The waits before the children are drawn afresh after a crash; after the last, the fallback. */
+export const retryDelaysMs: readonly number[] = [1000, 2000, 4000];
+/** Children that stay up this long count as healed: the next crash starts the delays anew. */
+export const stableMs = 60_000;
 
 interface State {
   failed: boolean;
+  /** Crashes since the children last stayed up; past the retries the fallback is shown. */
+  crashes: number;
 }
 
-/** Reports a rendering error as non-fatal, then draws its children afresh. */
+/**
+ * Reports a rendering error as non-fatal, then draws its children afresh after a growing wait.
+ * A crash that keeps coming back would otherwise remount and report every second for ever; after
+ * a few tries a fallback view with a retry button is shown instead.
+ */
 export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, crashes: 0 };
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private healed: ReturnType<typeof setTimeout> | undefined;
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     reportToolkitError(error, info.componentStack ?? undefined);
-    this.retry = setTimeout(() => this.setState({ failed: false }), 1000);
+    clearTimeout(this.healed);
+    const crashes = this.state.crashes + 1;
+    this.setState({ crashes });
+    const delay = retryDelaysMs[crashes - 1];
+    if (delay === undefined) {
+      warn('Toolkit error keeps coming back, showing the fallback view');
+      return;
+    }
+    this.retry = setTimeout(() => this.redraw(), delay);
   }
 
   componentWillUnmount(): void {
     clearTimeout(this.retry);
+    clearTimeout(this.healed);
   }
 
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+  private redraw(): void {
+    this.setState({ failed: false });
+    this.healed = setTimeout(() => this.setState({ crashes: 0 }), stableMs);
   }
+
+  private readonly retryNow = (): void => {
+    this.setState({ crashes: 0 });
+    this.redraw();
+  };
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    if (this.state.crashes > retryDelaysMs.length)
+      return <AppErrorFallback onRetry={this.retryNow} />;
+    return null;
+  }
+}
+
+function AppErrorFallback({ onRetry }: { onRetry: () => void }) {
+  const texts = useTexts();
+  return (
+    <View style={styles.page} testID="app-error-fallback">
+      <Text accessibilityRole="alert" style={[textStyles.bodyMedium, styles.message]}>
+        {texts.app_error_message}
+      </Text>
+      <FilledButton label={texts.btn_try_again} onPress={onRetry} style={styles.button} />
+    </View>
+  );
 }
 
 /** Prints the error the usual way, then records it with the crash service as non-fatal. */
@@ -35,3 +85,14 @@ export function reportToolkitError(error: Error, context?: string): void {
   logError(`Toolkit error: ${error.stack ?? String(error)}`);
   services().crash.recordError(error, context);
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  message: { textAlign: 'center', marginBottom: 24 },
+  button: { alignSelf: 'center' },
+});

@@ -29,7 +29,10 @@ function describeBody(raw: Buffer | null): unknown {
   if (raw == null || raw.length === 0) return null;
   const text = raw.toString('utf8');
   try {
-    return JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
+    // A body nested too deeply to be written out again would break every later read of the log.
+    JSON.stringify(parsed);
+    return parsed;
   } catch {
     return text.slice(0, maxBodyText);
   }

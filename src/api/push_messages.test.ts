@@ -373,6 +373,63 @@ describe('updateTokens', () => {
     expect(server().requests).toHaveLength(1);
   });
 
+  it('registers a refreshed token again when its registration failed, though an older one was confirmed', async () => {
+    const { handler } = await start(registered);
+    fakes().push.token = 'stored-token-0001';
+    server().reply = { status: 204 };
+    await expect(handler.updateTokens()).resolves.toBe(true);
+    await until(() => server().requests.length === 1 && registrationAnswered());
+
+    lines.length = 0;
+    fakes().push.token = 'device-token-0002';
+    server().reply = { status: 500 };
+    await expect(handler.updateTokens()).resolves.toBe(true);
+    await until(() => server().requests.length === 2 && registrationAnswered());
+
+    server().reply = { status: 204 };
+    await expect(handler.updateTokens()).resolves.toBe(true);
+    await until(() => server().requests.length === 3);
+    expect(JSON.parse(server().requests[2].body)).toEqual({
+      userId: 'f-1',
+      token: 'device-token-0002',
+    });
+  });
+
+  it('registers a confirmed token again for a new follower id', async () => {
+    const { handler, followerState } = await start(registered);
+    fakes().push.token = 'stored-token-0001';
+    server().reply = { status: 204 };
+    await handler.updateTokens();
+    await until(() => server().requests.length === 1 && registrationAnswered());
+
+    followerState.update(followerState.user!.copyWith({ userId: 'f-2' }));
+    await expect(handler.updateTokens()).resolves.toBe(true);
+    await until(() => server().requests.length === 2);
+    expect(JSON.parse(server().requests[1].body)).toMatchObject({ userId: 'f-2' });
+  });
+
+  it('logs a token update that fails at start, and keeps the subscriptions', async () => {
+    const { handler, walkerState } = await start(registered);
+    fakes().services.facts.androidApiLevel = 30;
+    fakes().push.getToken = () => Promise.reject(new Error('no token service'));
+    await handler.init();
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(lines).toContain('Push token update failed: Error: no token service');
+    fakes().push.messages.emit({ ts: '1', state: 'active' });
+    expect(walkerState.user?.status).toBe('active');
+  });
+
+  it('applies a message nested too deeply to be written to the log', async () => {
+    const { handler, walkerState } = await start(registered);
+    fakes().services.facts.androidApiLevel = 30;
+    await handler.init();
+    const deep = JSON.parse(
+      '{"ts":"1","state":"in-distress","x":' + '['.repeat(5000) + ']'.repeat(5000) + '}',
+    );
+    expect(() => fakes().push.messages.emit(deep)).not.toThrow();
+    expect(walkerState.user?.status).toBe('in-distress');
+  });
+
   it('never writes a token in full to the log', async () => {
     const { handler } = await start(registered);
     fakes().push.token = 'device-token-0002';

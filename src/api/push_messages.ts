@@ -3,8 +3,9 @@
 import { errorText, log, maskedJson, shortToken, warn } from '../log';
 import { criticalAlertsEnabled } from '../platform/critical_alerts';
 import { services, type PermissionOptions, type PushData } from '../platform/services';
-import { WalkerStatus, type FollowerUser } from '../state/model';
+import { WalkerStatus } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
+import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 import { Data, PushMessage } from './push_message';
 import { registerPushToken } from './user_registration';
 
@@ -38,6 +39,15 @@ function asksNotificationPermission(): boolean {
   );
 }
 
+// A data map nested too deeply to be written out must not keep the message from being applied.
+function describeData(data: PushData): string {
+  try {
+    return maskedJson(data);
+  } catch {
+    return '(a data map that cannot be written out)';
+  }
+}
+
 function loadedRecord<T>(record: T | null, name: string): T {
   if (record == null) throw new Error(`the ${name} record is not loaded`);
   return record;
@@ -64,11 +74,11 @@ export class PushMessageHandler {
     log('init push messages');
     const push = services().push;
     push.onMessage((data) => {
-      log('PushMessageHandling onMessage: ' + maskedJson(data));
+      log('PushMessageHandling onMessage: ' + describeData(data));
       this.handleMessage(data);
     });
     push.onNotificationOpenedApp((data) => {
-      log('PushMessageHandling onMessageOpenedApp: ' + maskedJson(data));
+      log('PushMessageHandling onMessageOpenedApp: ' + describeData(data));
       this.handleMessage(data);
     });
     push.onTokenRefresh(() => {
@@ -98,7 +108,7 @@ export class PushMessageHandler {
       while (this.followerState.isLoading || this.walkerState.isLoading) {
         await delay(loadingPollMs);
       }
-      log('PushMessageHandling initial message: ' + maskedJson(data));
+      log('PushMessageHandling initial message: ' + describeData(data));
       this.handleMessage(data);
     } catch (error) {
       warn('Could not read the launching message: ' + errorText(error));
@@ -152,29 +162,15 @@ export class PushMessageHandler {
       // Before the records have loaded there is nothing to apply a message to; the root screen's
       // status refresh after loading brings the same news.
       if (message.state === WalkerStatus.notStarted) {
-        this.removeSafetyContact(loadedRecord(this.followerState.user, 'follower'));
+        loadedRecord(this.followerState.user, 'follower');
+        removeSafetyContact(this.walkerState, this.followerState);
       } else {
-        const walker = loadedRecord(this.walkerState.user, 'walker');
-        this.walkerState.update(
-          walker.copyWith(message.state, { location: message.location, address: message.address }),
-        );
+        loadedRecord(this.walkerState.user, 'walker');
+        applyWalkerNews(this.walkerState, message);
       }
     } catch (error) {
       warn('Error in parsing push message: ' + errorText(error));
     }
-  }
-
-  // The walk service ended the connection: forget the walker and wait for a new invitation.
-  private removeSafetyContact(follower: FollowerUser): void {
-    this.walkerState.reset();
-    this.followerState.update(
-      follower.copyWith({
-        userId: '',
-        hasWalkedOnce: true,
-        isFollowing: false,
-        hasAcceptedTerms: true,
-      }),
-    );
   }
 
   private isConfirmed(userId: string, token: string): boolean {

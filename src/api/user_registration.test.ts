@@ -89,6 +89,16 @@ describe('getWalkerInfo', () => {
       Uint8Array.from([0x7b, 0x22, 0x61, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
       TypeError,
     ],
+    [
+      // Decoded leniently, the byte would become U+FFFD and the answer would pass as valid.
+      'otherwise valid but for one bad byte in a text',
+      Uint8Array.from([
+        ...Buffer.from('{"followerIds":["f-1"],"address":"Stra'),
+        0xff,
+        ...Buffer.from('e 1"}'),
+      ]),
+      TypeError,
+    ],
     ['not JSON', 'Service Unavailable', SyntaxError],
     ['a state that is an array', '{"followerIds":[],"state":[]}', TypeError],
     ['without followerIds', '{"state":"active"}', TypeError],

@@ -167,7 +167,8 @@ export async function getWalkerInfo(
 function registeredUserId(json: unknown): string {
   if (!isJsonObject(json)) throw new ServiceError('Registration answer is not a JSON object');
   const userId = json.userId;
-  if (typeof userId === 'string' && userId !== '') return userId;
+  // A blank id (" ") is no id: the follower could never be told apart at the service.
+  if (typeof userId === 'string' && userId.trim() !== '') return userId;
   if (typeof userId === 'number' && Number.isFinite(userId)) return String(userId);
   throw new ServiceError('Registration answer has no userId');
 }

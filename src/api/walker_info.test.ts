@@ -55,6 +55,7 @@ describe('WalkerInfo', () => {
     ['with lastModified as a boolean', { followerIds: [], lastModified: true }],
     ['with a location that is a text', { followerIds: [], location: '48,16' }],
     ['with an address that is a number', { followerIds: [], address: 7 }],
+    ['with a latitude beyond a double', JSON.parse('{"followerIds":[],"location":{"lat":1e400}}')],
   ])('fails %s', (_name, json) => {
     expect(() => WalkerInfo.fromJson(json)).toThrow(TypeError);
   });

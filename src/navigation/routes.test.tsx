@@ -121,6 +121,20 @@ it('closes every page and sheet above the first page, and only those', async () 
   expect(hasRouteAbove()).toBe(false);
 });
 
+it.each([
+  ['the lower', 'lower sheet', 'upper sheet'],
+  ['the upper', 'upper sheet', 'lower sheet'],
+])('closing %s of two sheets by its handle closes that one only', async (_case, gone, kept) => {
+  await home();
+  const lower = await act(() => openSheet(() => <Text>lower sheet</Text>, dismissible));
+  const upper = await act(() => openSheet(() => <Text>upper sheet</Text>, dismissible));
+  await act(() => (gone === 'lower sheet' ? lower : upper).close());
+  expect(visible(gone)).toBe(false);
+  expect(visible(kept)).toBe(true);
+  expect((gone === 'lower sheet' ? lower : upper).isOpen()).toBe(false);
+  expect((gone === 'lower sheet' ? upper : lower).isOpen()).toBe(true);
+});
+
 it('closeTopRoute closes only the top route', async () => {
   await home();
   await act(() => void openSheet(() => <Text>lower sheet</Text>, dismissible));

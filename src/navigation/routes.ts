@@ -87,7 +87,10 @@ export function closeById(id: string): void {
   const key = routeKeyOf(id);
   if (entry == null || !entry.open || key == null) return;
   entry.closing = true;
-  navigationRef.dispatch({ ...StackActions.pop(1), source: key });
+  // The stack pops the route named as source only when its own key is the target; without one
+  // it pops whatever is on top.
+  const target = navigationRef.getRootState()?.key;
+  navigationRef.dispatch({ ...StackActions.pop(1), source: key, target });
 }
 
 export function isOpenById(id: string): boolean {

@@ -181,6 +181,31 @@ describe('the browser push client', () => {
     expect(messages).toEqual([{ state: 'active', ts: '1' }]);
   });
 
+  it('hands a message to every listener even when one of them throws', async () => {
+    let deliver: ((event: { data?: unknown }) => void) | null = null;
+    const push = client(null, {
+      openSource: (): MessageSource => ({
+        readyState: 1,
+        addEventListener: (type, listener) => {
+          if (type === 'message') deliver = listener;
+        },
+        close() {},
+      }),
+    });
+    const messages: PushData[] = [];
+    push.onMessage(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    push.onMessage((data) => messages.push(data));
+    await push.getToken();
+    const send = await until(() => deliver ?? undefined, 'the stream');
+    expect(() => send({ data: '{"state":"active","ts":"1"}' })).not.toThrow();
+    expect(messages).toEqual([{ state: 'active', ts: '1' }]);
+    expect(logLines).toContain(
+      'Push: a message listener failed: RangeError: Maximum call stack size exceeded',
+    );
+  });
+
   it('never logs a token in full', async () => {
     const storage = new MemoryStorage();
     storage.setItem(tokenStorageKey, 'from-an-earlier-run');

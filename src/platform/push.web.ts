@@ -196,7 +196,15 @@ export class ServicePushClient implements PushClient {
       log('Push: skipped a message that is not a data map');
       return;
     }
-    for (const listener of [...this.messageListeners]) listener(data as PushData);
+    for (const listener of [...this.messageListeners]) {
+      // One listener's failure must neither lose the message for the others nor escape the
+      // event source's callback.
+      try {
+        listener(data as PushData);
+      } catch (error) {
+        log('Push: a message listener failed: ' + String(error));
+      }
+    }
   }
 
   private later(step: () => void): void {

@@ -185,3 +185,44 @@ it('without an answer the sheet stays open for another try', async () => {
   expect(states.walker.user?.status).toBe('removing');
   expect(states.follower.user?.toJson()).toEqual(follower.toJson());
 });
+
+it('a second press while the request runs sends nothing more, and the sheet shows its work', async () => {
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  stub().replies.set(paths.unregister, async () => {
+    await held;
+    return { status: 204 };
+  });
+  await show(walker);
+  await openResignSheet();
+  const resignButton = () => screen.getByText(texts.btn_resign.toUpperCase());
+
+  await act(async () => fireEvent.press(resignButton()));
+  await waitFor(() => expect(stub().to(paths.unregister)).toHaveLength(1));
+  expect(screen.getByLabelText(texts.a11y_loading, hidden)).toBeOnTheScreen();
+  await act(async () => fireEvent.press(resignButton()));
+  await act(async () => fireEvent.press(screen.getByText(texts.btn_cancel.toUpperCase())));
+  expect(sheetOpen()).toBe(true);
+
+  answer();
+  await waitFor(() => expect(sheetOpen()).toBe(false));
+  expect(stub().to(paths.unregister)).toHaveLength(1);
+});
+
+it('resigning writes every flag of the removal, whatever the flags were', async () => {
+  stub().replies.set(paths.unregister, { status: 204 });
+  const opposite = follower.copyWith({
+    hasAcceptedTerms: false,
+    hasWalkedOnce: false,
+    isFollowing: true,
+  });
+  await show(walker, opposite);
+  await openResignSheet();
+  await act(async () => fireEvent.press(screen.getByText(texts.btn_resign.toUpperCase())));
+  await waitFor(() => expect(sheetOpen()).toBe(false));
+  expect(states.follower.user?.toJson()).toEqual(
+    opposite
+      .copyWith({ userId: '', hasAcceptedTerms: true, hasWalkedOnce: true, isFollowing: false })
+      .toJson(),
+  );
+});

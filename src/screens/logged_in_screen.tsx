@@ -1,5 +1,5 @@
 // The idle screen between walks: the follower is the walker's safety contact, and may resign.
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { unregisterFollower } from '../api/user_registration';
@@ -13,6 +13,7 @@ import {
   type FollowerState,
   type WalkerState,
 } from '../state/user_state';
+import { removeSafetyContact } from '../state/walker_changes';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { AlertHealthNotice } from '../widgets/alert_health_notice';
@@ -52,20 +53,7 @@ export async function resign(
     log('Could not resign as safety contact: ' + String(error));
     return;
   }
-  if (accepted) {
-    walkerState.reset();
-    const current = followerState.user ?? follower;
-    if (current != null) {
-      followerState.update(
-        current.copyWith({
-          userId: '',
-          hasWalkedOnce: true,
-          isFollowing: false,
-          hasAcceptedTerms: true,
-        }),
-      );
-    }
-  }
+  if (accepted) removeSafetyContact(walkerState, followerState);
   sheet.close();
 }
 
@@ -80,6 +68,18 @@ function ResignSheet({
 }) {
   const texts = useTexts();
   const name = walkerState.user?.firstName ?? '';
+  // A second press while the request runs would send a second unregister request.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const onResign = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void resign(walkerState, followerState, sheet).finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
   return (
     <OnboardingBottomSheet
       title={texts.logged_in_safety_contact}
@@ -90,12 +90,18 @@ function ResignSheet({
       }
       primaryButton={{
         label: texts.btn_resign,
-        enabled: true,
+        enabled: !busy,
         destructive: true,
-        onPressed: () => void resign(walkerState, followerState, sheet),
+        onPressed: onResign,
       }}
-      secondaryButton={{ label: texts.btn_cancel, enabled: true, onPressed: () => sheet.close() }}
-      loading={false}
+      secondaryButton={{
+        label: texts.btn_cancel,
+        enabled: !busy,
+        onPressed: () => {
+          if (!running.current) sheet.close();
+        },
+      }}
+      loading={busy}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preloadImages } from '../platform/images';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
@@ -176,4 +176,35 @@ it('a record that cannot be read resets both and starts onboarding', async () =>
   );
   expect(fakes.backend.entries.get('walkerUser')).toBe(JSON.stringify(WalkerUser.empty().toJson()));
   expect(stub().requests).toEqual([]);
+});
+
+it('a store read that keeps failing shows an error with a retry, and keeps the stored records', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    store(registered, walker('idle'));
+    stub().replies.set(paths.status, { status: 200, json: info('idle') });
+    const entries = new Map(fakes.backend.entries);
+    const read = fakes.backend.getItem.bind(fakes.backend);
+    let broken = true;
+    jest.spyOn(fakes.backend, 'getItem').mockImplementation(async (key) => {
+      if (broken && key === 'walkerUser') throw new Error('storage unavailable');
+      return read(key);
+    });
+    await renderWithApp(() => <RootScreen />, fakes);
+    await act(() => jest.advanceTimersByTimeAsync(1300));
+    expect(
+      await screen.findByText(
+        'Your saved details could not be read just now. Nothing has been deleted.',
+      ),
+    ).toBeOnTheScreen();
+    expect(fakes.backend.entries).toEqual(entries);
+    expect(stub().requests).toEqual([]);
+
+    broken = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('logged-in-screen')).toBeOnTheScreen();
+    expect(fakes.backend.entries.get('followerUser')).toBe(entries.get('followerUser'));
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -6,6 +6,7 @@ import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
 import { LoggedInScreen } from './logged_in_screen';
 import { MapScreen } from './map_screen';
+import { StoredDataReadError } from './root_screen_read_error';
 import { chooseMainScreen, RootScreenController } from './root_screen_state';
 import { WelcomeScreen } from './welcome_screen';
 
@@ -33,11 +34,6 @@ export function RootScreen() {
     controller.didChangeDependencies();
   }, [controller, followerVersion, walkerVersion]);
 
-  // Every render asks the service anew; a refresh that changes the walker renders again.
-  useEffect(() => {
-    void controller._update(walkerState, followerState);
-  });
-
   const screen = chooseMainScreen(followerState, walkerState, statusChecked);
 
   useEffect(() => {
@@ -53,6 +49,8 @@ export function RootScreen() {
       return <MapScreen />;
     case 'loggedIn':
       return <LoggedInScreen />;
+    case 'readError':
+      return <StoredDataReadError onRetry={() => controller.retryLoading()} />;
     case 'loading':
     case 'resetUsers':
       return <Loading />;

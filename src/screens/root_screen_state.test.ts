@@ -73,6 +73,14 @@ describe('chooseMainScreen', () => {
       'invite',
     ],
     [
+      // Row 3 needs hasWalkedOnce; without it only the later walker-id check leads here.
+      'registered, never walked, walker without id',
+      loaded(registered.copyWith({ hasWalkedOnce: false })),
+      loaded(new WalkerUser({ firstName: 'Bo', status: 'active' })),
+      true,
+      'invite',
+    ],
+    [
       'registered, status not checked yet',
       loaded(registered),
       loaded(walkerWith('active')),
@@ -137,12 +145,54 @@ describe('RootScreenController', () => {
 
   it.each([
     {
-      case: 'the same status and position change nothing, even with a new address or fix time',
-      reply: {
-        status: 200,
-        json: info({ address: 'New St 2', location: { ...here.toJson(), ts: 9 } }),
-      },
+      case: 'the same status, position, fix and address change nothing',
+      reply: { status: 200, json: info({}) },
       line: 'Latest walker info: {"ts":1,',
+      walker: storedWalker,
+      removed: false,
+    },
+    {
+      case: 'an answer without state or address keeps both and writes nothing',
+      reply: { status: 200, json: info({ state: null, address: null }) },
+      line: 'Latest walker info: {"ts":1,',
+      walker: storedWalker,
+      removed: false,
+    },
+    {
+      // This asserted "no change" before: the age text then grew while fresh fixes arrived.
+      case: 'a newer fix at the same spot is taken over with its time and accuracy',
+      reply: { status: 200, json: info({ location: { ...here.toJson(), ts: 9, accuracy: 3 } }) },
+      line: 'update!',
+      walker: storedWalker.copyWith(null, {
+        location: new Location({ lat: 52.5, long: 13.4, ts: 9, accuracy: 3 }),
+      }),
+      removed: false,
+    },
+    {
+      case: 'a new address alone is taken over',
+      reply: { status: 200, json: info({ address: 'New St 2' }) },
+      line: 'update!',
+      walker: storedWalker.copyWith(null, { address: 'New St 2', location: here }),
+      removed: false,
+    },
+    {
+      case: 'the same status without a position clears the old position',
+      reply: { status: 200, json: info({ location: null }) },
+      line: 'update!',
+      walker: storedWalker.copyWith(null),
+      removed: false,
+    },
+    {
+      case: 'a follower id that is not a text fails the refresh and changes nothing',
+      reply: { status: 200, json: info({ followerIds: [123, 'f-1'] }) },
+      line: 'Failed getting info for walker. Remove user?',
+      walker: storedWalker,
+      removed: false,
+    },
+    {
+      case: 'an object among the follower ids fails the refresh too',
+      reply: { status: 200, json: info({ followerIds: [{ id: 1 }, 'f-1'] }) },
+      line: 'Failed getting info for walker. Remove user?',
       walker: storedWalker,
       removed: false,
     },
@@ -223,6 +273,166 @@ describe('RootScreenController', () => {
     expect(followerState.user?.toJson()).toEqual((removed ? removedFollower : following).toJson());
     expect(controller.statusChecked).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the follower with every flag written, whatever the flags were', async () => {
+    stub().replies.set(paths.status, { status: 403 });
+    const opposite = registered.copyWith({
+      hasAcceptedTerms: false,
+      hasWalkedOnce: false,
+      isFollowing: true,
+    });
+    const { controller, walkerState, followerState } = await start(opposite, storedWalker);
+    await controller._update(walkerState, followerState);
+    expect(followerState.user?.toJson()).toEqual(
+      opposite
+        .copyWith({ userId: '', hasAcceptedTerms: true, hasWalkedOnce: true, isFollowing: false })
+        .toJson(),
+    );
+  });
+
+  describe('an answer that arrives after the records changed', () => {
+    // The service answers only once the test has changed the records.
+    function answerAfter(change: () => void, reply: { status: number; json?: unknown }) {
+      stub().replies.set(paths.status, async () => {
+        change();
+        return reply;
+      });
+    }
+
+    it.each([
+      ['an old status', { status: 200, json: info({ state: 'active' }) }],
+      ['a removal', { status: 403 }],
+      ['a missing follower id', { status: 200, json: info({ followerIds: [] }) }],
+    ])('does not undo a newer push with %s', async (_case, reply) => {
+      const { controller, walkerState, followerState } = await start(following, storedWalker);
+      const distress = storedWalker.copyWith('in-distress', { location: here });
+      answerAfter(() => walkerState.update(distress), reply);
+      await controller._update(walkerState, followerState);
+      expect(walkerState.user?.toJson()).toEqual(distress.toJson());
+      expect(followerState.user?.toJson()).toEqual(following.toJson());
+      expect(controller.statusChecked).toBe(true);
+    });
+
+    it('does not apply an answer about a follower id that has changed meanwhile', async () => {
+      const { controller, walkerState, followerState } = await start(following, storedWalker);
+      const renamed = following.copyWith({ userId: 'f-2' });
+      answerAfter(() => followerState.update(renamed), { status: 403 });
+      await controller._update(walkerState, followerState);
+      expect(walkerState.user?.toJson()).toEqual(storedWalker.toJson());
+      expect(followerState.user?.toJson()).toEqual(renamed.toJson());
+    });
+
+    it('applies an answer when only the push token changed meanwhile', async () => {
+      const { controller, walkerState, followerState } = await start(following, storedWalker);
+      answerAfter(() => followerState.update(following.copyWith({ pushToken: 'tok-2' })), {
+        status: 200,
+        json: info({ state: 'idle' }),
+      });
+      await controller._update(walkerState, followerState);
+      expect(walkerState.user?.status).toBe('idle');
+    });
+  });
+
+  it('skips a refresh while the walker record is still loading', async () => {
+    const { controller, followerState } = await start(following, storedWalker);
+    fakes().backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
+    const walkerState = new WalkerState();
+    await expect(controller._update(walkerState, followerState)).resolves.toBeUndefined();
+    expect(stub().requests).toEqual([]);
+    await walkerState.whenLoaded();
+  });
+
+  describe('what starts a refresh', () => {
+    async function started(follower: FollowerUser, walker: WalkerUser) {
+      const setup = await start(follower, walker);
+      fakes().services.facts.androidApiLevel = 30;
+      setup.controller.initState();
+      return setup;
+    }
+    // Lets the microtask that looks at the records, and a request it starts, run.
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    it('asks once when the records have loaded, and not again for its own write', async () => {
+      stub().replies.set(paths.status, { status: 200, json: info({ state: 'in-distress' }) });
+      const { controller, walkerState } = await started(following, storedWalker);
+      await settled();
+      expect(walkerState.user?.status).toBe('in-distress');
+      walkerState.update(walkerState.user!.copyWith('idle', { location: here }));
+      await settled();
+      expect(stub().to(paths.status)).toHaveLength(1);
+      controller.dispose();
+    });
+
+    it('asks once, with both new ids, after a registration stores walker and follower', async () => {
+      stub().replies.set(paths.status, { status: 200, json: info({ followerIds: ['f-9'] }) });
+      const named = registered.copyWith({ userId: '', hasWalkedOnce: false });
+      const { controller, walkerState, followerState } = await started(named, WalkerUser.empty());
+      await settled();
+      expect(stub().to(paths.status)).toHaveLength(0);
+      walkerState.update(new WalkerUser({ userId: 'w-9', status: 'idle' }));
+      followerState.update(named.copyWith({ userId: 'f-9' }));
+      await settled();
+      expect(
+        stub()
+          .to(paths.status)
+          .map((request) => request.body),
+      ).toEqual([{ walkerId: 'w-9', followerId: 'f-9' }]);
+      expect(controller.statusChecked).toBe(true);
+      controller.dispose();
+    });
+
+    it('asks nothing on lifecycle changes other than the return to the foreground', async () => {
+      stub().replies.set(paths.status, { status: 200, json: info({}) });
+      const { controller, followerState } = await started(following, storedWalker);
+      await settled();
+      fakes().lifecycle.emit('background');
+      fakes().lifecycle.emit('inactive');
+      // The map screen's reaction to the background writes the follower's flags.
+      followerState.update(following.copyWith({ hasWalkedOnce: true }));
+      await settled();
+      expect(stub().to(paths.status)).toHaveLength(1);
+      controller.dispose();
+    });
+
+    it('asks nothing after dispose', async () => {
+      stub().replies.set(paths.status, { status: 200, json: info({}) });
+      const { controller, walkerState } = await started(following, storedWalker);
+      await settled();
+      controller.dispose();
+      walkerState.update(storedWalker.copyWith('active', { userId: 'w-2', location: here }));
+      fakes().lifecycle.emit('active');
+      await settled();
+      expect(stub().to(paths.status)).toHaveLength(1);
+    });
+  });
+
+  describe('failures that end quietly', () => {
+    it('logs a push start that fails, and refreshes all the same', async () => {
+      stub().replies.set(paths.status, { status: 200, json: info({}) });
+      const { controller } = await start(registered, storedWalker);
+      jest.spyOn(controller.pushHandler, 'init').mockRejectedValue(new Error('no push service'));
+      controller.initState();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(lines).toContain('Push messages could not start: Error: no push service');
+      expect(stub().to(paths.status)).toHaveLength(1);
+      controller.dispose();
+    });
+
+    it('leaves the version flag unset when the report fails in transport', async () => {
+      const { controller, followerState } = await start(registered, storedWalker, false);
+      const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9';
+      try {
+        await controller._maybeUpdateClientVersion(followerState);
+      } finally {
+        process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+      }
+      expect(lines.some((line) => line.startsWith('Could not report the client version: '))).toBe(
+        true,
+      );
+      expect(fakes().backend.entries.has('_isVersionUpdated')).toBe(false);
+    });
   });
 
   it('sets statusChecked only once', async () => {

@@ -5,20 +5,25 @@ import {
   updateClientVersion,
   WalkerFollowerNotConnected,
   WalkerNotFound,
+  type WalkerInfo,
 } from '../api/user_registration';
 import { PushMessageHandler } from '../api/push_messages';
 import { log, maskedJson } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
-import { WalkerStatus, type FollowerUser, type Location, type WalkerUser } from '../state/model';
+import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
+import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 
-export type MainScreen = 'loading' | 'resetUsers' | 'welcome' | 'invite' | 'map' | 'loggedIn';
+export type MainScreen =
+  'loading' | 'readError' | 'resetUsers' | 'welcome' | 'invite' | 'map' | 'loggedIn';
 
 /** What the routing reads of one state. */
 export interface StateView<T> {
   readonly isLoading: boolean;
   readonly error: boolean;
+  /** The store could not be read (the stored record itself is untouched). */
+  readonly readFailed?: boolean;
   readonly user: T | null;
 }
 
@@ -43,6 +48,9 @@ export function chooseMainScreen(
   statusChecked: boolean,
 ): MainScreen {
   if (followerState.isLoading || walkerState.isLoading) return 'loading';
+  // Before the reset of an unreadable record: a store that could not be read says nothing
+  // about the records in it, and resetting would overwrite a valid registration.
+  if (followerState.readFailed || walkerState.readFailed) return 'readError';
   if (followerState.error || walkerState.error) return 'resetUsers';
   const follower = followerState.user;
   const walker = walkerState.user;
@@ -64,9 +72,16 @@ export function chooseMainScreen(
   return 'loggedIn';
 }
 
-// Two absent positions are the same; a present one equals only a present one at the same spot.
-function samePosition(a: Location | null, b: Location | null): boolean {
-  return a == null ? b == null : a.equals(b);
+/**
+ * Whether the answer lists the follower. An id that is not a text makes the whole answer
+ * unreadable: taken as "not listed" it would remove the safety contact on a malformed answer.
+ */
+function isFollowerOf(info: WalkerInfo, followerId: string): boolean {
+  const ids = info.followerIds.map((id) => {
+    if (typeof id !== 'string') throw new TypeError('"followerIds": an element is not a string');
+    return id;
+  });
+  return followerId !== '' && ids.includes(followerId);
 }
 
 /** The four large illustrations, loaded ahead of the screens that show them. */
@@ -79,8 +94,9 @@ export const illustrations: readonly number[] = [
 
 /**
  * Lives as long as the root screen, which is the whole run. The component calls `initState`
- * on mount, `didChangeDependencies` whenever a record changes, `_update` after every render,
- * and `dispose` on unmount; it re-renders when `statusChecked` changes.
+ * on mount, `didChangeDependencies` whenever a record changes and `dispose` on unmount; it
+ * re-renders when `statusChecked` changes. Refreshes start from the records' loading, a new
+ * walker or follower id and the return to the foreground, never from a render.
  */
 export class RootScreenController {
   /** Set once the first refresh that asked the service has finished, and never cleared. */
@@ -91,6 +107,10 @@ export class RootScreenController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private unsubscribeLifecycle: Unsubscribe | null = null;
+  private live = false;
+  private checkScheduled = false;
+  /** The walker and follower ids (and error flags) that the last records-triggered refresh saw. */
+  private refreshedIdentity: string | null = null;
 
   constructor(
     private readonly followerState: FollowerState,
@@ -108,9 +128,13 @@ export class RootScreenController {
 
   initState(): void {
     log(' RootScreen: Init state');
+    this.live = true;
     this.unsubscribeLifecycle = services().lifecycle.addListener((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    this.followerState.addListener(this.recordsChanged);
+    this.walkerState.addListener(this.recordsChanged);
+    this.recordsChanged();
     this.pushHandler.init().catch((error: unknown) => {
       log('Push messages could not start: ' + String(error));
     });
@@ -128,6 +152,42 @@ export class RootScreenController {
   dispose(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    this.followerState.removeListener(this.recordsChanged);
+    this.walkerState.removeListener(this.recordsChanged);
+    this.live = false;
+  }
+
+  /**
+   * A refresh when the records have loaded and whenever they come to name another walker or
+   * follower (a registration, a removal); not on every change, since a refresh's own write is a
+   * change too. Changes made one right after the other (the walker, then the follower at
+   * registration) are looked at together.
+   */
+  private readonly recordsChanged = (): void => {
+    if (this.checkScheduled) return;
+    this.checkScheduled = true;
+    queueMicrotask(() => {
+      this.checkScheduled = false;
+      if (!this.live) return;
+      const followerState = this.followerState;
+      const walkerState = this.walkerState;
+      if (followerState.isLoading || walkerState.isLoading) return;
+      const identity = [
+        followerState.error,
+        walkerState.error,
+        followerState.user?.userId ?? '',
+        walkerState.user?.userId ?? '',
+      ].join('\n');
+      if (identity === this.refreshedIdentity) return;
+      this.refreshedIdentity = identity;
+      void this._update(walkerState, followerState);
+    });
+  };
+
+  /** Reads both records again after a read of the store that failed. */
+  retryLoading(): void {
+    void this.followerState.retryLoading();
+    void this.walkerState.retryLoading();
   }
 
   /** Row 2 of the routing: a record that could not be read is replaced by the empty one. */
@@ -148,6 +208,7 @@ export class RootScreenController {
     // Asked with a follower that has not loaded (or could not be read), the service would answer
     // "not connected" and the walker would be dropped; the refresh after loading asks properly.
     if (followerState.isLoading || followerState.error || walkerState.error) return;
+    if (followerState.readFailed || walkerState.readFailed) return;
     const walker = walkerState.user;
     if (walker == null || walkerState.isLoading) return;
     const walkerId = walker.userId;
@@ -156,25 +217,29 @@ export class RootScreenController {
       return;
     }
     const followerId = followerState.user?.userId ?? '';
+    // An answer is about the records as they were when it was asked for; one that reached them
+    // meanwhile (a push, another refresh, a removal) is newer and must not be undone.
+    const changedMeanwhile = () =>
+      walkerState.user !== walker || (followerState.user?.userId ?? '') !== followerId;
     try {
       const info = await getWalkerInfo(walkerId, followerId);
       log('Latest walker info: ' + maskedJson(info));
-      const followerUserId = followerState.user?.userId;
-      if (followerUserId != null && info.followerIds.includes(followerUserId)) {
-        if (info.state !== walker.status || !samePosition(info.location, walker.location)) {
-          log('update!');
-          walkerState.update(
-            walker.copyWith(info.state, { location: info.location, address: info.address }),
-          );
-        }
+      if (changedMeanwhile()) {
+        log('Walker info dropped: the records changed while it was asked for');
+      } else if (isFollowerOf(info, followerId)) {
+        if (applyWalkerNews(walkerState, info)) log('update!');
       } else {
         log('Walker removed us as a safety contact');
         this._removeSafetyContact(walkerState, followerState);
       }
     } catch (error) {
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
-        log('Failed getting info for walker. Walker and Follower are not connected.');
-        this._removeSafetyContact(walkerState, followerState);
+        if (changedMeanwhile()) {
+          log('Walker info dropped: the records changed while it was asked for');
+        } else {
+          log('Failed getting info for walker. Walker and Follower are not connected.');
+          this._removeSafetyContact(walkerState, followerState);
+        }
       } else {
         log('Failed getting info for walker. Remove user?');
       }
@@ -187,19 +252,7 @@ export class RootScreenController {
 
   /** Forgets the walker and leaves the follower unregistered, with name and push token kept. */
   _removeSafetyContact(walkerState: WalkerState, followerState: FollowerState): void {
-    walkerState.reset();
-    const follower = followerState.user;
-    // A follower record that has not loaded yet is not overwritten: its name would be lost. Once
-    // it has loaded, the refresh finds a registration without a walker and removes it then.
-    if (follower == null) return;
-    followerState.update(
-      follower.copyWith({
-        userId: '',
-        hasWalkedOnce: true,
-        isFollowing: false,
-        hasAcceptedTerms: true,
-      }),
-    );
+    removeSafetyContact(walkerState, followerState);
   }
 
   async _maybeUpdateClientVersion(followerState: FollowerState): Promise<void> {

@@ -171,6 +171,11 @@ describe('Location', () => {
     ['accuracy as an object', { accuracy: {} }],
     ['ts as a text', { ts: '1700000000' }],
     ['ts with a fraction', { ts: 1.5 }],
+    // Numbers beyond a double read as ±Infinity from JSON text.
+    ['lat beyond a double', JSON.parse('{"lat":1e400}')],
+    ['long below a double', JSON.parse('{"long":-1e400}')],
+    ['accuracy beyond a double', JSON.parse('{"accuracy":1e400}')],
+    ['ts beyond a double', JSON.parse('{"ts":1e400}')],
   ])('fails with a type error on %s', (_name, json) => {
     expect(() => Location.fromJson(json)).toThrow(TypeError);
   });

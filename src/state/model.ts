@@ -45,13 +45,17 @@ export function optionalText(json: Record<string, unknown>, key: string): string
   return value;
 }
 
-/** A number member (JSON integers read as the equal double). */
+/**
+ * A number member (JSON integers read as the equal double). A number too large for a double
+ * ("1e400") reads as Infinity, which no position or accuracy can be: it is unreadable data.
+ */
 function optionalNumber(json: Record<string, unknown>, key: string): number | null {
   const value = json[key];
   if (value == null) return null;
   if (typeof value !== 'number') {
     throw new TypeError(`"${key}": expected a number, got ${typeName(value)}`);
   }
+  if (!Number.isFinite(value)) throw new TypeError(`"${key}": expected a finite number`);
   return value;
 }
 

@@ -6,6 +6,22 @@ import { FollowerUser, requireObject, WalkerUser, type Persistable } from './mod
 export const walkerUserKey = 'walkerUser';
 export const followerUserKey = 'followerUser';
 
+/** The waits before the second and later attempts of a read that failed. */
+export const readRetryDelaysMs: readonly number[] = [100, 300, 900];
+
+/** The store could not be read at all (unlike a stored text that cannot be parsed). */
+export class StoreReadFailed extends Error {
+  constructor(key: string, cause: unknown) {
+    super(`Reading "${key}" failed: ${String(cause)}`);
+    this.name = 'StoreReadFailed';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 export class UserStore {
   private preferences: PreferencesStore | null = null;
 
@@ -14,9 +30,20 @@ export class UserStore {
     return this.preferences;
   }
 
-  /** The stored text, or "" when there is no entry. */
+  /**
+   * The stored text, or "" when there is no entry. A read that fails is tried again a few times;
+   * one that keeps failing raises StoreReadFailed, which must not count as an unreadable record.
+   */
   async load(key: string): Promise<string> {
-    return (await this.store().getString(key)) ?? '';
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return (await this.store().getString(key)) ?? '';
+      } catch (error) {
+        if (attempt >= readRetryDelaysMs.length) throw new StoreReadFailed(key, error);
+        log(`Reading "${key}" failed, trying again: ${String(error)}`);
+        await delay(readRetryDelaysMs[attempt]);
+      }
+    }
   }
 
   // The write starts before the first wait, so writes reach the store in the order of the calls.

@@ -144,15 +144,83 @@ describe('an unreadable stored record', () => {
     expect(state.user).not.toBeNull();
   });
 
-  it('ends the load with error set when the store itself cannot be read', async () => {
-    jest.spyOn(fakes().backend, 'getItem').mockRejectedValue(new Error('disk gone'));
-    const state = await loaded(new WalkerState());
-    expect([state.isLoading, state.error]).toEqual([false, true]);
-  });
-
   it('does not quote a stored follower text that is not JSON', async () => {
     fakes().backend.entries.set('followerUser', '{"pushToken":secret-token-1234}');
     await loaded(new FollowerState());
     expect(lines.join('\n')).not.toContain('secret-tok');
   });
+});
+
+describe('a store that cannot be read', () => {
+  const stored = JSON.stringify(follower.copyWith({ userId: 'f-1' }).toJson());
+
+  function failingReads(times: number) {
+    const backend = fakes().backend;
+    const read = backend.getItem.bind(backend);
+    let failures = 0;
+    jest.spyOn(backend, 'getItem').mockImplementation(async (key) => {
+      if (failures++ < times) throw new Error('storage unavailable');
+      return read(key);
+    });
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    fakes().backend.entries.set('followerUser', stored);
+  });
+
+  it('tries a failed read again after a short wait and loads the record', async () => {
+    failingReads(2);
+    const state = new FollowerState();
+    await jest.advanceTimersByTimeAsync(99);
+    expect(state.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(301);
+    await state.whenLoaded();
+    expect(state.user?.userId).toBe('f-1');
+    expect([state.error, state.readFailed]).toEqual([false, false]);
+  });
+
+  it('reports a read that keeps failing apart from an unreadable record, and keeps the entry', async () => {
+    failingReads(4);
+    const state = new FollowerState();
+    await jest.advanceTimersByTimeAsync(1300);
+    await state.whenLoaded();
+    expect([state.isLoading, state.error, state.readFailed]).toEqual([false, false, true]);
+    expect(state.user).toBeNull();
+    expect(fakes().backend.entries.get('followerUser')).toBe(stored);
+    expect(fakes().backend.writes).toEqual([]);
+
+    const notified = jest.fn();
+    state.addListener(notified);
+    await state.retryLoading();
+    expect(state.user?.userId).toBe('f-1');
+    expect(state.readFailed).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('listeners', () => {
+  it('removing a listener that was never added leaves the others subscribed', async () => {
+    const state = await loaded(new WalkerState());
+    const first = jest.fn();
+    const last = jest.fn();
+    state.addListener(first);
+    state.addListener(last);
+    state.removeListener(() => {});
+    state.reset();
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([1, 1]);
+
+    state.removeListener(last);
+    state.reset();
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+it('publishes an update whose write fails, and says so in the log', async () => {
+  const state = await loaded(new FollowerState());
+  jest.spyOn(fakes().backend, 'setItem').mockRejectedValue(new Error('disk full'));
+  state.update(follower);
+  expect(state.user).toBe(follower);
+  await flush();
+  expect(lines).toContain('Could not store the follower: Error: disk full');
 });

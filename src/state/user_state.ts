@@ -11,7 +11,7 @@ import {
 
 import { log, maskedJson, warn } from '../log';
 import { FollowerUser, WalkerUser, type Persistable } from './model';
-import { UserStore } from './storage';
+import { StoreReadFailed, UserStore } from './storage';
 
 type Listener = () => void;
 
@@ -30,12 +30,17 @@ export abstract class UserState<T extends Persistable> {
   private record: T | null = null;
   private loading = true;
   private failed = false;
+  private readFailedNow = false;
   private readonly listeners: Listener[] = [];
   private version = 0;
-  private readonly loaded: Promise<void>;
+  private loaded: Promise<void>;
 
   constructor() {
-    this.loaded = this.loadRecord(this.store).then(
+    this.loaded = this.startLoading();
+  }
+
+  private startLoading(): Promise<void> {
+    return this.loadRecord(this.store).then(
       (record) => this.finishLoading(record),
       (error: unknown) => this.failLoading(error),
     );
@@ -60,6 +65,24 @@ export abstract class UserState<T extends Persistable> {
   /** Set when the stored record could not be read; the root screen then resets both records. */
   get error(): boolean {
     return this.failed;
+  }
+
+  /**
+   * Set when the store could not be read at all, even after retries. Unlike `error` this says
+   * nothing about the stored record, which is left as it is: the user may try again.
+   */
+  get readFailed(): boolean {
+    return this.readFailedNow;
+  }
+
+  /** Loads the stored record again after a failed read; does nothing otherwise. */
+  retryLoading(): Promise<void> {
+    if (!this.readFailedNow) return this.loaded;
+    this.readFailedNow = false;
+    this.loading = true;
+    this.notifyListeners();
+    this.loaded = this.startLoading();
+    return this.loaded;
   }
 
   /** Settles once the first load has finished, whether it delivered a record or failed. */
@@ -101,6 +124,7 @@ export abstract class UserState<T extends Persistable> {
     this.record = record;
     log('update ' + String(record) + ' with ' + maskedJson(record));
     this.failed = false;
+    this.readFailedNow = false;
     this.persist(record).catch((error: unknown) => {
       warn(`Could not store the ${this.recordName()}: ${String(error)}`);
     });
@@ -122,6 +146,12 @@ export abstract class UserState<T extends Persistable> {
   private failLoading(error: unknown): void {
     if (!this.loading) return;
     this.loading = false;
+    if (error instanceof StoreReadFailed) {
+      this.readFailedNow = true;
+      warn(`Could not read the stored ${this.recordName()}: ${String(error)}`);
+      this.notifyListeners();
+      return;
+    }
     this.failed = true;
     warn(`Could not load the stored ${this.recordName()}: ${describeLoadError(error)}`);
     this.notifyListeners();

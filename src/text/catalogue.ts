@@ -315,4 +315,16 @@ export class Texts implements TextsApi {
   get alert_health_browser_hint(): string {
     return this.text('alert_health_browser_hint');
   }
+
+  get stored_data_read_error(): string {
+    return this.text('stored_data_read_error');
+  }
+
+  get app_error_message(): string {
+    return this.text('app_error_message');
+  }
+
+  get btn_try_again(): string {
+    return this.text('btn_try_again');
+  }
 }

@@ -74,6 +74,10 @@ export const textKeys = {
   alert_health_body: null,
   alert_health_open_settings: null,
   alert_health_browser_hint: null,
+  // A read of the stored records that keeps failing, and the fallback after repeated crashes.
+  stored_data_read_error: null,
+  app_error_message: null,
+  btn_try_again: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

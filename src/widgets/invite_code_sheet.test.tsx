@@ -170,7 +170,9 @@ it('while the sequence runs, continue starts nothing and cancel does nothing', a
   expect(stub().to(paths.invitation)).toHaveLength(1);
 });
 
-it('a sheet closed during the sequence lets it finish and skips its own steps', async () => {
+// This asserted before that a page opened meanwhile stays; but then the pushed invite page
+// stayed too, and its "I have a code" registered a second follower.
+it('a sheet closed during a successful sequence still closes everything above the first page', async () => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   stub().replies.set(paths.accept, async () => {
@@ -187,16 +189,14 @@ it('a sheet closed during the sequence lets it finish and skips its own steps', 
   await fireEvent.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
   await settle(() => screen.queryByLabelText('Invitation code') == null);
 
-  // Whatever the user opens next is not closed by the finished sequence.
   await fireEvent.press(screen.getByRole('button', { name: 'About this app' }));
   await settle(() => screen.queryByText('LEGAL') != null);
 
   release();
   await settle(() => JSON.parse(fakes.backend.entries.get('followerUser')!).userId === 'f-9');
   expect(JSON.parse(fakes.backend.entries.get('walkerUser')!).userId).toBe('w-7');
-  await advance(2000);
-  expect(screen.getByText('LEGAL')).toBeOnTheScreen();
-  expect(hasRouteAbove()).toBe(true);
+  await settle(() => !hasRouteAbove());
+  expect(hasRouteAbove()).toBe(false);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
 });

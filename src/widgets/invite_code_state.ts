@@ -63,6 +63,12 @@ export class InviteCodeController {
     if (!this.canContinue) return;
     this.change(() => (this.codeState = 'Loading'));
     const registered = await this.actions.register(this.code);
+    if (registered && this.disposed) {
+      // The sheet was closed while the registration ran: the invite page below it must go too,
+      // or its "I have a code" would register a second follower.
+      this.actions.closeEverything();
+      return;
+    }
     // A sheet closed meanwhile skips its own steps; the records are stored all the same.
     if (this.disposed) return;
     if (registered) {
@@ -89,9 +95,12 @@ export class InviteCodeController {
   }
 
   dispose(): void {
+    const successPending = this.codeState === 'Success' && this.timer != null;
     this.disposed = true;
     if (this.timer != null) clearTimeout(this.timer);
     this.timer = null;
+    // Closed during the second of green cells: the pages above the first one go at once.
+    if (successPending) this.actions.closeEverything();
   }
 
   private later(step: () => void): void {

@@ -1,4 +1,5 @@
 import { PushMessageHandler } from '../api/push_messages';
+import { config } from '../config';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
@@ -114,4 +115,56 @@ it.each([
   expect(followerState.user?.userId).toBe('');
   expect(walkerState.user?.userId).toBeNull();
   expect(lines.find((line) => line.startsWith('Registration failed: '))).toContain(error);
+});
+
+it.each([
+  ['the token request hangs', 'hang' as const],
+  ['the token registration fails', { status: 500 }],
+])(
+  'once the invitation is accepted, a failing token registration keeps the success: %s',
+  async (_case, reply) => {
+    const { followerState, walkerState, handler } = await states();
+    stub().replies.set(paths.pushToken, reply);
+    // A hanging request ends with the client's time-out.
+    jest.replaceProperty(config, 'requestTimeoutMs', 100);
+
+    expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+
+    expect(stub().to(paths.users)).toHaveLength(1);
+    expect(followerState.user?.userId).toBe('f-9');
+    expect(walkerState.user?.userId).toBe('w-7');
+  },
+);
+
+it('a failing token update after the acceptance keeps the success', async () => {
+  const { followerState, walkerState, handler } = await states();
+  jest.spyOn(handler, 'updateTokens').mockRejectedValue(new Error('no token service'));
+
+  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+  expect(lines).toContain('push token registration failed: Error: no token service');
+});
+
+it.each([
+  ['a blank follower id', paths.users, { status: 200, json: { userId: ' ' } }, 2],
+  [
+    'an accepted walker without id',
+    paths.accept,
+    { status: 200, json: { user: { firstName: 'Bo' } } },
+    4,
+  ],
+  [
+    'an accepted walker with a blank id',
+    paths.accept,
+    { status: 200, json: { user: { userId: '' } } },
+    4,
+  ],
+])('answers false for %s, and stores nothing', async (_case, path, reply, requests) => {
+  const { followerState, walkerState, handler } = await states();
+  stub().replies.set(path, reply);
+
+  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(false);
+
+  expect(stub().requests).toHaveLength(requests);
+  expect(followerState.user?.userId).toBe('');
+  expect(walkerState.user?.userId).toBeNull();
 });

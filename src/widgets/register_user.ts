@@ -39,15 +39,27 @@ export async function _registerUser(
     const accepted = await acceptInvite(userId, code);
     log('finalRegistration: ' + withoutCode(maskedJson(accepted), code));
 
-    if (!(await pushHandler.updateTokens())) {
-      const registered = await registerPushToken(userId, followerState.user?.pushToken ?? null);
-      log('push token registered: ' + registered);
+    // The invitation is accepted: from here on a failing token registration must not undo the
+    // success, or the retry would register a second follower. The push handler registers an
+    // unconfirmed token again at its next token update.
+    try {
+      if (!(await pushHandler.updateTokens())) {
+        const registered = await registerPushToken(userId, followerState.user?.pushToken ?? null);
+        log('push token registered: ' + registered);
+      }
+    } catch (error) {
+      log('push token registration failed: ' + String(error));
     }
 
     if (!isJsonObject(accepted) || !isJsonObject(accepted.user)) {
       throw new TypeError('the accept answer holds no "user" object');
     }
     const walker = WalkerUser.fromJson(accepted.user);
+    // Stored without an id, the walker could never be asked about: the app would fall back to
+    // the invite screen right after reporting success.
+    if (walker.userId == null || walker.userId.trim() === '') {
+      throw new TypeError('the accepted walker has no "userId"');
+    }
     const current = walkerState.user ?? WalkerUser.empty();
     walkerState.update(
       current.copyWith(walker.status, {

@@ -330,6 +330,17 @@ describe('the request log', () => {
     assert.deepEqual((await t.ok<{ requests: unknown[] }>('GET', '/admin/requests')).requests, []);
   });
 
+  it('keeps a body nested too deeply to write out again as text, and still answers', async () => {
+    const deep = '{"x":' + '['.repeat(5000) + ']'.repeat(5000) + '}';
+    await t.call('POST', '/v1/users', deep);
+    await t.call('POST', '/v1/users', '{"firstName":"Bob"}');
+    const { requests } = await t.ok<{ requests: { body: unknown }[] }>('GET', '/admin/requests');
+    assert.deepEqual(
+      requests.map((r) => r.body),
+      [deep.slice(0, 1024), { firstName: 'Bob' }],
+    );
+  });
+
   it('keeps a body that is not JSON as text', async () => {
     await t.call('POST', '/v1/users', 'not json {');
     const { requests } = await t.ok<{ requests: { body: unknown; status: number }[] }>(

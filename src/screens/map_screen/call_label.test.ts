@@ -21,6 +21,14 @@ describe('graphemeClusters', () => {
   it.each(cases)('without Intl.Segmenter: %s', (_case, text, clusters) => {
     expect(graphemeClusters(text, null)).toEqual(clusters);
   });
+
+  // Reading each growing cluster back took about a second here, on every render.
+  it('without Intl.Segmenter keeps 10,000 combining marks on their letter, quickly', () => {
+    const name = 'A' + '\u0301'.repeat(10_000) + 'B';
+    const started = performance.now();
+    expect(graphemeClusters(name, null)).toEqual(['A' + '\u0301'.repeat(10_000), 'B']);
+    expect(performance.now() - started).toBeLessThan(250);
+  });
 });
 
 describe('breakAnywhere', () => {

@@ -30,18 +30,17 @@ function isRegionalIndicator(codePoint: number): boolean {
 
 // For engines without Intl.Segmenter: code points, with marks, joiners and what they join,
 // skin-tone modifiers, tag sequences and flag pairs kept on the character they belong to.
+// Linear: the last cluster's size and first code point are kept, not read back from its text.
 function splitByCodePoints(text: string): string[] {
   const clusters: string[] = [];
   let joinNext = false;
+  let lastSize = 0;
+  let lastFirst = 0;
   for (const char of text) {
     const codePoint = char.codePointAt(0) ?? 0;
     const last = clusters.length - 1;
-    const previous = last >= 0 ? clusters[last] : '';
-    const previousCodePoints = [...previous];
     const pairsFlag =
-      isRegionalIndicator(codePoint) &&
-      previousCodePoints.length === 1 &&
-      isRegionalIndicator(previous.codePointAt(0) ?? 0);
+      isRegionalIndicator(codePoint) && lastSize === 1 && isRegionalIndicator(lastFirst);
     const attaches =
       last >= 0 &&
       (joinNext ||
@@ -50,8 +49,14 @@ function splitByCodePoints(text: string): string[] {
         isEmojiModifier(codePoint) ||
         isTag(codePoint) ||
         pairsFlag);
-    if (attaches) clusters[last] = previous + char;
-    else clusters.push(char);
+    if (attaches) {
+      clusters[last] += char;
+      lastSize += 1;
+    } else {
+      clusters.push(char);
+      lastSize = 1;
+      lastFirst = codePoint;
+    }
     joinNext = char === zeroWidthJoiner;
   }
   return clusters;

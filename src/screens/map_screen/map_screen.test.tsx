@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { paths, withServiceStub } from '../../../test/service_stub';
@@ -47,6 +47,7 @@ const follower = FollowerUser.empty().copyWith({
   hasWalkedOnce: true,
 });
 const following = follower.copyWith({ isFollowing: true });
+const aboutOptions: routes.SheetOptions = { dismissible: true, draggable: true };
 const withStatus = (status: string, location: Location | null = here) =>
   walker.copyWith(status, { location });
 
@@ -442,12 +443,37 @@ describe('welcome sheet', () => {
     expect(states.follower.user?.hasWalkedOnce).toBe(true);
   });
 
-  it('records no following when the walker was removed while it was open', async () => {
-    await show(walker, follower.copyWith({ isFollowing: true }), { welcomeDue: true });
+  // Before, the sheet stayed and its button could still be pressed for a walk that was gone.
+  it('closes by itself when the walker is removed while it is open, recording nothing', async () => {
+    const before = follower.copyWith({ isFollowing: false, hasWalkedOnce: false });
+    await show(walker, before, { welcomeDue: true });
+    expect(count('welcome-sheet')).toBe(1);
     await update(() => states.walker.reset());
-    await update(() => fireEvent.press(screen.getByTestId('welcome-ok')));
-    expect(states.follower.user?.isFollowing).toBe(false);
-    expect(states.follower.user?.hasWalkedOnce).toBe(true);
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(0);
+    expect(states.follower.user?.toJson()).toEqual(before.toJson());
+  });
+
+  it.each([
+    ['the walk ends', 'idle'],
+    ['the walk leaves the known states', 'removing'],
+  ])('closes when %s', async (_case, status) => {
+    await show(walker, follower.copyWith({ isFollowing: true }), { welcomeDue: true });
+    expect(count('welcome-sheet')).toBe(1);
+    await update(() => states.walker.update(withStatus(status)));
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(0);
+  });
+
+  it('going to the background closes the welcome sheet, not an about sheet above it', async () => {
+    await show(walker, FollowerUser.empty().copyWith({ firstName: 'Ada', userId: 'f-1' }), {
+      welcomeDue: true,
+    });
+    await update(() => void routes.openSheet(() => <Text>about above</Text>, aboutOptions));
+    await update(() => fakes.lifecycle.emit('background'));
+    await advance(500);
+    expect(count('welcome-sheet')).toBe(0);
+    expect(screen.queryByText('about above')).not.toBeNull();
   });
 
   it('closes when the app goes to the background, which counts as taking up the walk', async () => {
@@ -532,6 +558,33 @@ describe('thank-you sheet', () => {
     expect(count('thank-you-sheet')).toBe(0);
     expect(count('welcome-sheet')).toBe(0);
     expect(states.follower.user?.isFollowing).toBe(true);
+  });
+
+  it('is not opened when a new walk begins within the 100 ms', async () => {
+    await show(withStatus('idle'), following);
+    await advance(50);
+    await update(() => states.walker.update(withStatus('pending')));
+    await advance(500);
+    expect(count('thank-you-sheet')).toBe(0);
+  });
+
+  it('opens no welcome sheet when the screen has gone before the flag was read', async () => {
+    const heldReads: (() => void)[] = [];
+    const readFlag = () => heldReads.splice(0).forEach((release) => release());
+    const read = fakes.backend.getItem.bind(fakes.backend);
+    jest.spyOn(fakes.backend, 'getItem').mockImplementation(async (key) => {
+      if (key === 'activeWalkDialog') await new Promise<void>((resolve) => heldReads.push(resolve));
+      return read(key);
+    });
+    const opened = jest.spyOn(routes, 'openSheet');
+    await show(walker, follower, { welcomeDue: true });
+    await update(() => shown.set(false));
+    for (let turn = 0; turn < 3; turn++) {
+      await update(() => readFlag());
+      await advance(100);
+    }
+    expect(opened).not.toHaveBeenCalled();
+    expect(count('welcome-sheet')).toBe(0);
   });
 
   it('is not opened when the map screen has gone within the 100 ms', async () => {

@@ -157,12 +157,19 @@ describe('_MapScreenState', () => {
       expect([walkerState.user, followerState.user]).toEqual(before);
     });
 
-    it('does not acknowledge a walk that becomes pending while the screen is open', async () => {
-      const { state, walkerState } = await start(walker);
+    // Before, a walk that became pending with the screen open was never acknowledged.
+    it('acknowledges a walk that becomes pending while the screen is open, once', async () => {
+      const { state, walkerState } = await start(walker.copyWith('idle', { location: here }));
       state.initState();
       walkerState.update(walker.copyWith('pending', { location: here }));
-      await settle(() => false, 150);
-      expect(stub().to(paths.acceptFollow)).toEqual([]);
+      walkerState.update(walker.copyWith('pending', { address: 'Pariser Platz 2' }));
+      await settle(() => stub().to(paths.acceptFollow).length > 0);
+      await settle(() => false, 100);
+      expect(
+        stub()
+          .to(paths.acceptFollow)
+          .map((request) => request.body),
+      ).toEqual([{ requesterId: 'w-1', userId: 'f-1' }]);
     });
 
     it.each([
@@ -277,9 +284,8 @@ describe('_MapScreenState', () => {
       expect(redrawn).toHaveBeenCalledTimes(2);
     });
 
-    it('changes nothing for an answer that differs only in fix time and accuracy', async () => {
-      const moved = { ...here.toJson(), ts: 1_714_564_999, accuracy: 3 };
-      stub().replies.set(paths.status, { status: 200, json: statusAnswer({ location: moved }) });
+    it('changes nothing for the same answer', async () => {
+      stub().replies.set(paths.status, { status: 200, json: statusAnswer() });
       const { state, walkerState, followerState } = await start(walker);
       state.initState();
       const before = walkerState.user;
@@ -294,6 +300,41 @@ describe('_MapScreenState', () => {
       expect(rendered).not.toHaveBeenCalled();
     });
 
+    it('writes nothing, and asks once per tick, for an answer without state or address', async () => {
+      stub().replies.set(paths.status, {
+        status: 200,
+        json: statusAnswer({ state: null, address: null }),
+      });
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      const before = walkerState.user;
+      const moves = fakeMapController();
+      state._onMapCreated(moves.controller);
+      await settle(() => moves.moves.length === 1);
+
+      jest.advanceTimersByTime(refreshPeriodMs);
+      await settle(() => stub().to(paths.status).length === 1);
+      await settle(() => false, 100);
+
+      expect(walkerState.user).toBe(before);
+      expect(moves.moves).toHaveLength(1);
+      expect(stub().to(paths.status)).toHaveLength(1);
+    });
+
+    it('does not undo a push that arrived while the answer was on its way', async () => {
+      const { state, walkerState } = await start(walker);
+      state.initState();
+      const distress = walker.copyWith('in-distress', { location: here });
+      stub().replies.set(paths.status, async () => {
+        walkerState.update(distress);
+        return { status: 200, json: statusAnswer() };
+      });
+
+      await state._refresh();
+
+      expect(walkerState.user).toBe(distress);
+    });
+
     it.each([
       [
         'a new status',
@@ -304,6 +345,19 @@ describe('_MapScreenState', () => {
         'a new address alone',
         { address: 'Pariser Platz 2' },
         walker.copyWith(null, { address: 'Pariser Platz 2', location: here }),
+      ],
+      [
+        // This case asserted "no change" before: the age text then grew while fixes arrived.
+        'a newer fix at the same spot, with its time and accuracy',
+        { location: { ...here.toJson(), ts: 1_714_564_999, accuracy: 3 } },
+        walker.copyWith(null, {
+          location: new Location({ ...here, ts: 1_714_564_999, accuracy: 3 }),
+        }),
+      ],
+      [
+        'the same status without a position, which clears the old one',
+        { location: null },
+        walker.copyWith(null),
       ],
       [
         'a new position',
@@ -326,6 +380,21 @@ describe('_MapScreenState', () => {
       // Status and fix quality are written; the address and the coordinates are masked.
       expect(logged.state).toBe(expected.status);
       expect(written).not.toMatch(/Pariser|52\.6|13\.5/);
+    });
+
+    it('writes every flag of the removal, whatever the flags were', async () => {
+      stub().replies.set(paths.status, { status: 403 });
+      const opposite = follower.copyWith({ hasAcceptedTerms: false, hasWalkedOnce: false });
+      const { state, followerState } = await start(walker, opposite);
+      state.initState();
+
+      await state._refresh();
+
+      expect(followerState.user?.toJson()).toEqual(
+        opposite
+          .copyWith({ userId: '', hasAcceptedTerms: true, hasWalkedOnce: true, isFollowing: false })
+          .toJson(),
+      );
     });
 
     it.each([403, 404])('removes the follower as safety contact on %i', async (status) => {

@@ -11,17 +11,17 @@ import {
   WalkerNotFound,
 } from '../../api/user_registration';
 import { errorKind, hidden, log, maskedJson, warn } from '../../log';
-import {
-  closeTopRoute,
-  hasRouteAbove,
-  openSheet,
-  type SheetContext,
-  type SheetHandle,
-} from '../../navigation/routes';
+import { openSheet, type SheetContext, type SheetHandle } from '../../navigation/routes';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
-import { FollowerUser, WalkerStatus, WalkerUser, type Location } from '../../state/model';
+import { FollowerUser, WalkerStatus, WalkerUser } from '../../state/model';
 import type { FollowerState, WalkerState } from '../../state/user_state';
+import {
+  applyWalkerNews,
+  removeSafetyContact,
+  sameStoredForm,
+  walkerWithNews,
+} from '../../state/walker_changes';
 import { PulseController } from './pulse';
 import { TextNotifier } from './text_notifier';
 import { _formatTimestamp, type TimeTexts } from './time_text';
@@ -33,6 +33,12 @@ export const refreshPeriodMs = 30_000;
 export const thankYouDelayMs = 100;
 export const sheetHeights = { collapsed: 150, expanded: 350, emergency: 300 } as const;
 export const activeWalkDialogKey = 'activeWalkDialog';
+
+const walkStatuses: readonly (string | null)[] = [
+  WalkerStatus.pending,
+  WalkerStatus.active,
+  WalkerStatus.inDistress,
+];
 
 /** A one-shot completion: waiters get the value once it has been given. */
 class Completer<T> {
@@ -77,10 +83,6 @@ function wrapLongitude(longitude: number): number {
   return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 
-function sameLocation(a: Location | null, b: Location | null): boolean {
-  return a == null ? b == null : a.equals(b);
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -101,6 +103,8 @@ export class _MapScreenState {
   bottomSheetHeight: number = sheetHeights.collapsed;
   pulseController: PulseController | null = null;
   thankYouSheet: ThankYouSlot = null;
+  /** The open welcome sheet of this walk, closed by name when its reason ends. */
+  welcomeSheet: SheetHandle | null = null;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   readonly timeAgoText = new TextNotifier('');
 
@@ -192,6 +196,9 @@ export class _MapScreenState {
 
   dispose(): void {
     this.live = false;
+    // The walk's sheets would stand over the screen that replaces this one.
+    this.closeWelcomeSheet();
+    this.closeThankYouSheet();
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = null;
     if (this.refreshTimer != null) clearInterval(this.refreshTimer);
@@ -209,8 +216,9 @@ export class _MapScreenState {
     if (!this.live || state !== 'background') return;
     const follower = this.followerState.user;
     if (follower == null || follower.isFollowing) return;
-    // Leaving the app during the walk counts as taking it up; the welcome sheet goes with it.
-    if (hasRouteAbove()) closeTopRoute();
+    // Leaving the app during the walk counts as taking it up; the welcome sheet goes with it
+    // (and only that sheet: an about sheet or licences page above it stays).
+    this.closeWelcomeSheet();
     this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: true }));
   }
 
@@ -238,9 +246,19 @@ export class _MapScreenState {
 
   readonly _walkerListener = (): void => {
     log('Walker event');
+    const previous = this.currentWalker;
     this.currentWalker = this.walkerState.user ?? WalkerUser.empty();
+    // A new walk that becomes pending while the screen is open (after a thank-you sheet, say)
+    // waits for its acknowledgement like one that was pending at start.
+    if (previous.status !== WalkerStatus.pending) {
+      void this.acknowledgedWalker(this.currentWalker, this.currentFollower).catch(
+        logFailure('Could not acknowledge walker'),
+      );
+    }
     this._updateBottomSheetHeight();
     this.markNeedsBuild();
+    // The greeting belongs to a walk under way; once the walk has left those states it goes.
+    if (!walkStatuses.includes(this.currentWalker.status)) this.closeWelcomeSheet();
     void this._showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
     void this._showThankYouIfDone();
     const position = this.getLocationFromUser(this.currentWalker);
@@ -259,36 +277,23 @@ export class _MapScreenState {
 
   /** One tick of the 30-second refresh; ticks do not wait for each other. */
   async _refresh(): Promise<void> {
+    // An answer is about the record as it was when it was asked for; a push or another tick
+    // that reached the record meanwhile is newer and must not be undone.
+    const asked = this.walkerState.user;
     try {
       // A walker without any location has an empty time text, like one whose fields are all
       // absent; the service is asked all the same.
       this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
       const info = await getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId);
-      const walker = this.currentWalker;
-      if (
-        info.state === walker.status &&
-        sameLocation(info.location, walker.location) &&
-        info.address === walker.address
-      ) {
-        return;
-      }
+      if (asked == null || this.walkerState.user !== asked) return;
+      if (sameStoredForm(walkerWithNews(asked, info), asked)) return;
       log('Map: New walker info: ' + maskedJson(info));
-      this.walkerState.update(
-        walker.copyWith(info.state, { location: info.location, address: info.address }),
-      );
+      applyWalkerNews(this.walkerState, info);
     } catch (error) {
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
+        if (this.walkerState.user !== asked) return;
         log('Failed getting info for walker. Walker and Follower are not connected.');
-        this.walkerState.reset();
-        const follower = this.followerState.user ?? this.currentFollower;
-        this.followerState.update(
-          follower.copyWith({
-            userId: '',
-            hasWalkedOnce: true,
-            isFollowing: false,
-            hasAcceptedTerms: true,
-          }),
-        );
+        removeSafetyContact(this.walkerState, this.followerState);
       } else {
         log('Failed getting info for walker. Remove user?');
       }
@@ -367,18 +372,28 @@ export class _MapScreenState {
     if (!this.live) return;
     if (this.thankYouSheet != null && !idle) {
       // A new walk has begun after the previous one's thank-you sheet was decided on.
-      this.thankYouSheet = null;
-      if (hasRouteAbove()) closeTopRoute();
+      this.closeThankYouSheet();
     }
     if (inDistress || idle || !flag) return;
     void preferences
       .setBool(activeWalkDialogKey, false)
       .catch(logFailure('Could not store the welcome flag'));
-    openSheet((sheet) => this._welcomeSheet(sheet, this.currentWalker), {
+    this.welcomeSheet = openSheet((sheet) => this._welcomeSheet(sheet, this.currentWalker), {
       dismissible: true,
       draggable: false,
       fullHeight: true,
     });
+  }
+
+  private closeWelcomeSheet(): void {
+    this.welcomeSheet?.close();
+    this.welcomeSheet = null;
+  }
+
+  private closeThankYouSheet(): void {
+    const slot = this.thankYouSheet;
+    this.thankYouSheet = null;
+    if (slot != null && 'close' in slot) slot.close();
   }
 
   _welcomeSheet(sheet: SheetContext, walker: WalkerUser): ReactNode {
@@ -404,7 +419,7 @@ export class _MapScreenState {
     if (ended() && !this.currentFollower.isFollowing) {
       // The walk ended before the follower took it up: it counts as taken up. The update
       // reaches _followerListener at once, whose call passes the next check.
-      if (hasRouteAbove()) closeTopRoute();
+      this.closeWelcomeSheet();
       const follower = this.followerState.user ?? this.currentFollower;
       this.followerState.update(follower.copyWith({ hasWalkedOnce: true, isFollowing: true }));
     }
