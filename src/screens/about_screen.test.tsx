@@ -6,6 +6,7 @@ import { closeTopRoute } from '../navigation/routes';
 import { ossLicenses } from '../oss_licenses';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 import { renderWithApp } from '../../test/render';
 
 const { fakes, lines } = withFakesAndLogLines();
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 
 function PageWithAppBar() {
-  useAppBar();
+  useAppBar(openAboutSheet);
   return <Text>some page</Text>;
 }
 

@@ -8,6 +8,7 @@ import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { Illustration } from '../widgets/illustration';
+import { openScrollableBottomSheet } from '../widgets/scrollable_bottom_sheet';
 import { OpenSourceScreen } from './open_source_screen';
 
 const productIcon = require('../../assets/images/nlk_icon.png');
@@ -83,6 +84,11 @@ function LinkRow(props: {
       <View style={styles.divider} />
     </>
   );
+}
+
+/** Opens the about sheet over the current page (the app bar's about icon). */
+export function openAboutSheet(): void {
+  openScrollableBottomSheet(<AboutScreen />);
 }
 
 /** The product, its version, the legal pages and the licences: the content of the about sheet. */

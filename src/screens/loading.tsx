@@ -3,10 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTexts } from '../text/texts';
 import { colors } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 
 /** The waiting view: a spinner on white, without text or app bar. */
 export function Loading() {
-  useAppBar(false);
+  useAppBar(openAboutSheet, false);
   const texts = useTexts();
   return (
     <View style={styles.page}>

@@ -16,6 +16,7 @@ import {
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
 import { Illustration } from '../widgets/illustration';
@@ -107,7 +108,7 @@ export function _resignSheet(
 }
 
 export function LoggedInScreen() {
-  useAppBar();
+  useAppBar(openAboutSheet);
   const texts = useTexts();
   const followerState = useFollowerState();
   const walkerState = useWalkerState();

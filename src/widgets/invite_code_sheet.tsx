@@ -18,7 +18,7 @@ import {
   type CodeState,
 } from './invite_code_state';
 import { useKeyboardSpacer } from './keyboard_spacer';
-import { _registerUser } from './register_user';
+import { _registerUser } from '../api/register_user';
 
 const fadeMs = 300;
 
