@@ -7,6 +7,7 @@ import { log } from '../log';
 import { openSheet, type SheetContext } from '../navigation/routes';
 import { services } from '../platform/services';
 import { WalkerStatus } from '../state/model';
+import { activeWalkDialogKey } from '../state/stored_keys';
 import {
   useFollowerState,
   useWalkerState,
@@ -25,7 +26,7 @@ const safetyContactImage = require('../../assets/images/safety_contact.png');
 
 /** Showing this screen re-arms the welcome sheet for the next walk. */
 export async function _setShowActiveDialogOnStart(): Promise<void> {
-  await services().preferences.setBool('activeWalkDialog', true);
+  await services().preferences.setBool(activeWalkDialogKey, true);
 }
 
 /**

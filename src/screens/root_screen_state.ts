@@ -11,6 +11,7 @@ import { log } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type FollowerUser, type Location, type WalkerUser } from '../state/model';
+import { readFlag, versionUpdatedKey } from '../state/stored_keys';
 import type { FollowerState, WalkerState } from '../state/user_state';
 
 export type MainScreen = 'loading' | 'resetUsers' | 'welcome' | 'invite' | 'map' | 'loggedIn';
@@ -21,8 +22,6 @@ export interface StateView<T> {
   readonly error: boolean;
   readonly user: T | null;
 }
-
-const versionUpdatedKey = '_isVersionUpdated';
 
 const walkStatuses: readonly (string | null)[] = [
   WalkerStatus.pending,
@@ -207,7 +206,7 @@ export class RootScreenController {
     if (followerId === '') return;
     try {
       const preferences = services().preferences;
-      if ((await preferences.getBool(versionUpdatedKey)) === true) return;
+      if (await readFlag(preferences, versionUpdatedKey)) return;
       if (await updateClientVersion(followerId)) {
         void preferences.setBool(versionUpdatedKey, true).catch((error: unknown) => {
           log('Could not store the client version flag: ' + String(error));

@@ -2,9 +2,7 @@
 import { log } from '../log';
 import { services, type PreferencesStore } from '../platform/services';
 import { FollowerUser, requireObject, WalkerUser, type Persistable } from './model';
-
-export const walkerUserKey = 'walkerUser';
-export const followerUserKey = 'followerUser';
+import { followerUserKey, walkerUserKey } from './stored_keys';
 
 export class UserStore {
   private preferences: PreferencesStore | null = null;

@@ -21,6 +21,7 @@ import {
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
 import { FollowerUser, WalkerStatus, WalkerUser, type Location } from '../../state/model';
+import { activeWalkDialogKey, readFlag } from '../../state/stored_keys';
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import { PulseController } from './pulse';
 import { TextNotifier } from './text_notifier';
@@ -32,7 +33,6 @@ export const defaultWalkerPosition: MapCoordinate = { latitude: 45.521563, longi
 export const refreshPeriodMs = 30_000;
 export const thankYouDelayMs = 100;
 export const sheetHeights = { collapsed: 150, expanded: 350, emergency: 300 } as const;
-export const activeWalkDialogKey = 'activeWalkDialog';
 
 /** A one-shot completion: waiters get the value once it has been given. */
 class Completer<T> {
@@ -353,7 +353,7 @@ export class _MapScreenState {
     const inDistress = status === WalkerStatus.inDistress;
     const idle = status === WalkerStatus.idle;
     const preferences = services().preferences;
-    const flag = (await preferences.getBool(activeWalkDialogKey)) ?? true;
+    const flag = await readFlag(preferences, activeWalkDialogKey);
     // A sheet opened for a screen that has gone would stand over the wrong screen.
     if (!this.live) return;
     if (this.thankYouSheet != null && !idle) {
