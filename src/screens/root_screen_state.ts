@@ -10,7 +10,8 @@ import { PushMessageHandler } from '../api/push_messages';
 import { log } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
-import { WalkerStatus, type FollowerUser, type Location, type WalkerUser } from '../state/model';
+import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model';
+import { samePosition } from '../state/geometry';
 import { readFlag, versionUpdatedKey } from '../state/stored_keys';
 import type { FollowerState, WalkerState } from '../state/user_state';
 
@@ -61,11 +62,6 @@ export function chooseMainScreen(
   if (walkStatuses.includes(status)) return 'map';
   if (status === WalkerStatus.idle && follower?.isFollowing) return 'map';
   return 'loggedIn';
-}
-
-// Two absent positions are the same; a present one equals only a present one at the same spot.
-function samePosition(a: Location | null, b: Location | null): boolean {
-  return a == null ? b == null : a.equals(b);
 }
 
 /** The four large illustrations, loaded ahead of the screens that show them. */

@@ -1,6 +1,7 @@
 // The app's records: the walker it follows, its own follower user, and a position fix. Their JSON
 // form is both the storage format and the service's wire format, so key order and nulls matter.
 import { redact } from '../log';
+import { hashDouble } from './geometry';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -83,14 +84,6 @@ export function optionalLocation(json: Record<string, unknown>, key: string): Lo
     throw new TypeError(`"${key}": expected an object, got ${typeName(value)}`);
   }
   return Location.fromJson(value);
-}
-
-// The hash of a double: the bits of its IEEE form folded to 32 bits; -0 hashes as 0 because it
-// compares equal to it.
-function hashDouble(value: number): number {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value === 0 ? 0 : value);
-  return (view.getInt32(0) ^ view.getInt32(4)) | 0;
 }
 
 export interface LocationFields {

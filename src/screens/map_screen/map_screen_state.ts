@@ -20,7 +20,8 @@ import {
 } from '../../navigation/routes';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
-import { FollowerUser, WalkerStatus, WalkerUser, type Location } from '../../state/model';
+import { FollowerUser, WalkerStatus, WalkerUser } from '../../state/model';
+import { samePosition } from '../../state/geometry';
 import { activeWalkDialogKey, readFlag } from '../../state/stored_keys';
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import { PulseController } from './pulse';
@@ -75,10 +76,6 @@ function clampLatitude(latitude: number): number {
 function wrapLongitude(longitude: number): number {
   if (longitude >= -180 && longitude < 180) return longitude;
   return ((((longitude + 180) % 360) + 360) % 360) - 180;
-}
-
-function sameLocation(a: Location | null, b: Location | null): boolean {
-  return a == null ? b == null : a.equals(b);
 }
 
 function delay(ms: number): Promise<void> {
@@ -259,7 +256,7 @@ export class _MapScreenState {
       const walker = this.currentWalker;
       if (
         info.state === walker.status &&
-        sameLocation(info.location, walker.location) &&
+        samePosition(info.location, walker.location) &&
         info.address === walker.address
       ) {
         return;
