@@ -5,7 +5,7 @@ import { services, type PermissionOptions, type PushData } from '../platform/ser
 import { WalkerStatus, type FollowerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { Data, PushMessage } from './push_message';
-import { registerPushToken } from './user_registration';
+import { registerPushToken } from './walk_service_client';
 
 export { Data, Notification, PushMessage } from './push_message';
 

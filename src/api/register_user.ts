@@ -6,7 +6,7 @@ import {
   getInvitationInfo,
   registerPushToken,
   registerUser,
-} from '../api/user_registration';
+} from '../api/walk_service_client';
 import { log, redact } from '../log';
 import { isJsonObject, WalkerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { unregisterFollower } from '../api/user_registration';
+import { unregisterFollower } from '../api/walk_service_client';
 import { log } from '../log';
 import { openSheet, type SheetContext } from '../navigation/routes';
 import { services } from '../platform/services';

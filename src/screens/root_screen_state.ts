@@ -5,7 +5,7 @@ import {
   updateClientVersion,
   WalkerFollowerNotConnected,
   WalkerNotFound,
-} from '../api/user_registration';
+} from '../api/walk_service_client';
 import { PushMessageHandler } from '../api/push_messages';
 import { log } from '../log';
 import { preloadImages } from '../platform/images';

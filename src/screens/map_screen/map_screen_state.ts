@@ -9,7 +9,7 @@ import {
   getWalkerInfo,
   WalkerFollowerNotConnected,
   WalkerNotFound,
-} from '../../api/user_registration';
+} from '../../api/walk_service_client';
 import { log } from '../../log';
 import {
   closeTopRoute,
