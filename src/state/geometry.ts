@@ -7,8 +7,8 @@ export function samePosition(a: Location | null, b: Location | null): boolean {
   return a == null ? b == null : a.equals(b);
 }
 
-/** The hash of a double: its IEEE bits folded to 32 bits (-0 as 0, since they compare equal). */
-export function hashDouble(value: number): number {
+// The hash of a double: its IEEE bits folded to 32 bits (-0 as 0, since they compare equal).
+function hashDouble(value: number): number {
   const view = new DataView(new ArrayBuffer(8));
   view.setFloat64(0, value === 0 ? 0 : value);
   return (view.getInt32(0) ^ view.getInt32(4)) | 0;

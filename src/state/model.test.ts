@@ -189,21 +189,11 @@ describe('Location', () => {
     const [first, second] = [new Location(a), new Location(b)];
     expect(first.equals(second)).toBe(equal);
     expect(second.equals(first)).toBe(equal);
-    if (equal) expect(first.hashCode()).toBe(second.hashCode());
   });
 
   it('is never equal to a NaN position or a value of another kind', () => {
     const nan = new Location({ lat: NaN, long: 1 });
     expect(nan.equals(new Location({ lat: NaN, long: 1 }))).toBe(false);
     expect(new Location({ lat: 1, long: 2 }).equals({ lat: 1, long: 2 })).toBe(false);
-  });
-
-  it('hashes by the sum of its coordinates', () => {
-    expect(new Location({ lat: 1, long: 2 }).hashCode()).toBe(
-      new Location({ lat: 2, long: 1 }).hashCode(),
-    );
-    expect(new Location({ lat: 0, long: -0 }).hashCode()).toBe(
-      new Location({ lat: -0, long: 0 }).hashCode(),
-    );
   });
 });

@@ -1,7 +1,6 @@
 // The app's records: the walker it follows, its own follower user, and a position fix. Their JSON
 // form is both the storage format and the service's wire format, so key order and nulls matter.
 import { redact } from '../log';
-import { hashDouble } from './geometry';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -127,10 +126,6 @@ export class Location {
   /** Same position: `ts` and `accuracy` do not count, so a newer fix at the same spot is no change. */
   equals(other: unknown): boolean {
     return other instanceof Location && other.lat === this.lat && other.long === this.long;
-  }
-
-  hashCode(): number {
-    return hashDouble((this.lat ?? 0) + (this.long ?? 0));
   }
 
   toString(): string {
