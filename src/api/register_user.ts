@@ -21,7 +21,7 @@ function withoutCode(text: string, code: string): string {
  * false; steps already done stay done (the service may hold a registration whose id the app
  * never stored, so a later attempt registers anew).
  */
-export async function _registerUser(
+export async function registerWithInviteCode(
   followerState: FollowerState,
   walkerState: WalkerState,
   code: string,

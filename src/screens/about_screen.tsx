@@ -40,7 +40,7 @@ function versionAnswer(): VersionAnswer {
 }
 
 /** The app's version name as the platform reports it ("" for none), asked once per run. */
-export function _getVersionNumber(): Promise<string> {
+export function getVersionNumber(): Promise<string> {
   return versionAnswer().name;
 }
 
@@ -48,7 +48,7 @@ function useVersionName(): string | null {
   const [name, setName] = useState<string | null>(() => versionAnswer().known);
   useEffect(() => {
     let mounted = true;
-    _getVersionNumber().then(
+    getVersionNumber().then(
       (answer) => {
         if (mounted) setName(answer);
       },

@@ -25,7 +25,7 @@ import { Illustration } from '../widgets/illustration';
 const safetyContactImage = require('../../assets/images/safety_contact.png');
 
 /** Showing this screen re-arms the welcome sheet for the next walk. */
-export async function _setShowActiveDialogOnStart(): Promise<void> {
+export async function setShowActiveDialogOnStart(): Promise<void> {
   await services().preferences.setBool(activeWalkDialogKey, true);
 }
 
@@ -100,7 +100,7 @@ function ResignSheet({
   );
 }
 
-export function _resignSheet(
+export function resignSheet(
   sheet: SheetContext,
   walkerState: WalkerState,
   followerState: FollowerState,
@@ -118,7 +118,7 @@ export function LoggedInScreen() {
 
   // Every render writes the flag, as the screen's every build does.
   useEffect(() => {
-    void _setShowActiveDialogOnStart().catch((error: unknown) =>
+    void setShowActiveDialogOnStart().catch((error: unknown) =>
       log('Could not store the welcome flag: ' + String(error)),
     );
   });
@@ -143,7 +143,7 @@ export function LoggedInScreen() {
           label={texts.logged_in_resign(name)}
           numberOfLines={2}
           onPress={() =>
-            openSheet((sheet) => _resignSheet(sheet, walkerState, followerState), {
+            openSheet((sheet) => resignSheet(sheet, walkerState, followerState), {
               dismissible: true,
               draggable: true,
             })

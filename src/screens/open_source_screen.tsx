@@ -17,8 +17,8 @@ import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
 import {
-  _longLicenseText,
-  _shortLicenseText,
+  longLicenseText,
+  shortLicenseText,
   openSourceLicenses,
   type LicenseList,
 } from './open_source_licenses';
@@ -67,7 +67,7 @@ function _licenseViewBuilder(licenses: LicenseList, name: string) {
     <View testID="licence-entry">
       <Text style={bold}>{name + ' ' + (record?.version ?? '')}</Text>
       <Text style={[textStyles.bodyLarge, styles.licence]}>
-        {_shortLicenseText(_longLicenseText(record?.license ?? ''))}
+        {shortLicenseText(longLicenseText(record?.license ?? ''))}
       </Text>
       {homepage ? (
         <Text

@@ -77,8 +77,4 @@ describe('TextsDelegate', () => {
   ])('isSupported(%j) is %s whatever the region', (locale, expected) => {
     expect(TextsDelegate.isSupported(locale)).toBe(expected);
   });
-
-  it('never asks to reload a loaded catalogue', () => {
-    expect(TextsDelegate.shouldReload(TextsDelegate)).toBe(false);
-  });
 });

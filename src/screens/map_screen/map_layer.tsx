@@ -12,7 +12,7 @@ const walkerIcon = require('../../../assets/images/nlk_pin.png');
 
 export const initialZoom = 17;
 
-export function _getPrecisionCircle(
+export function getPrecisionCircle(
   position: MapCoordinate,
   accuracy: number | null,
   label: (metres: string) => string,
@@ -65,7 +65,7 @@ export const MapLayer = memo(function MapLayer({
       }
       circle={
         hasPosition
-          ? _getPrecisionCircle(position, accuracy, (metres) => texts.a11y_accuracy_circle(metres))
+          ? getPrecisionCircle(position, accuracy, (metres) => texts.a11y_accuracy_circle(metres))
           : null
       }
       bottomInset={bottomInset}

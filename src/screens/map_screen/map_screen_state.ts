@@ -26,7 +26,7 @@ import { activeWalkDialogKey, readFlag } from '../../state/stored_keys';
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import { PulseController } from './pulse';
 import { TextNotifier } from './text_notifier';
-import { _formatTimestamp, type TimeTexts } from './time_text';
+import { formatTimestamp, type TimeTexts } from './time_text';
 import { ThankYouSheet, WelcomeSheet } from './walk_sheets';
 
 /** Where the map looks until the walker record yields a position. */
@@ -290,7 +290,7 @@ export class _MapScreenState {
   }
 
   _formatTimestamp(ts: number | null | undefined): string {
-    return _formatTimestamp(ts, this.texts);
+    return formatTimestamp(ts, this.texts);
   }
 
   _updateBottomSheetHeight(): void {
