@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -16,6 +15,7 @@ import { useRouteHandle } from '../navigation/routes';
 import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 import {
   longLicenseText,
   shortLicenseText,
@@ -101,12 +101,7 @@ export function OpenSourceScreen({ licenses = openSourceLicenses }: { licenses?:
       {_appBarOpenSource(texts.settings_licence_title, texts.a11y_back, () => page.close())}
       {names == null ? (
         <View style={[styles.spinner, { height: height / 2 }]}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityRole="progressbar"
-            accessibilityLabel={texts.a11y_loading}
-          />
+          <LoadingIndicator />
         </View>
       ) : (
         <FlatList
