@@ -144,14 +144,7 @@ export class PushMessageHandler {
   // The walk service ended the connection: forget the walker and wait for a new invitation.
   private removeSafetyContact(follower: FollowerUser): void {
     this.walkerState.reset();
-    this.followerState.update(
-      follower.copyWith({
-        userId: '',
-        hasWalkedOnce: true,
-        isFollowing: false,
-        hasAcceptedTerms: true,
-      }),
-    );
+    this.followerState.update(follower.removedAsSafetyContact());
   }
 
   private isConfirmed(userId: string, token: string): boolean {

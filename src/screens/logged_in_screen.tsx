@@ -57,14 +57,7 @@ export async function resign(
     walkerState.reset();
     const current = followerState.user ?? follower;
     if (current != null) {
-      followerState.update(
-        current.copyWith({
-          userId: '',
-          hasWalkedOnce: true,
-          isFollowing: false,
-          hasAcceptedTerms: true,
-        }),
-      );
+      followerState.update(current.removedAsSafetyContact());
     }
   }
   sheet.close();

@@ -148,6 +148,15 @@ describe('FollowerUser', () => {
     expect(fullFollower.copyWith({ firstName: null }).firstName).toBe('Bo');
   });
 
+  it('removed as safety contact is unregistered and past onboarding, with name and token kept', () => {
+    const newcomer = fullFollower.copyWith({ hasAcceptedTerms: false, hasWalkedOnce: false });
+    expect(newcomer.removedAsSafetyContact().toJson()).toEqual({
+      ...fullFollower.toJson(),
+      userId: '',
+      isFollowing: false,
+    });
+  });
+
   it('shows only the end of the push token in its text forms', () => {
     expect(String(fullFollower)).not.toContain('token-abcdef');
     expect(String(fullFollower)).toContain('cdef');

@@ -312,6 +312,16 @@ export class FollowerUser implements Persistable {
     });
   }
 
+  /** No longer anyone's safety contact: unregistered, past onboarding, name and token kept. */
+  removedAsSafetyContact(): FollowerUser {
+    return this.copyWith({
+      userId: '',
+      hasWalkedOnce: true,
+      isFollowing: false,
+      hasAcceptedTerms: true,
+    });
+  }
+
   // The push token is a secret: diagnostic lines show only its end.
   toString(): string {
     const token = this.pushToken == null ? null : redact(this.pushToken);
