@@ -15,7 +15,7 @@ const nativeLibraries = [
   'expo-blur',
 ];
 
-// Everything in src/ that is not platform code, log.ts or config.ts.
+// What sits above state/api/text, and everything of the app above log.ts and config.ts.
 const uiFolders = ['screens', 'widgets', 'navigation', 'theme', 'main', 'app_error_boundary'];
 const appFolders = [...uiFolders, 'state', 'api', 'text', 'oss_licenses?', 'platform'];
 
@@ -73,7 +73,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: nativeLibraries }],
+      'no-restricted-imports': ['error', { patterns: [nativeLibrariesRule] }],
     },
   },
   // The layers, bottom up: platform; state, api and text; navigation and widgets; screens.
