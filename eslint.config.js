@@ -16,6 +16,38 @@ const nativeLibraries = [
   'expo-notifications',
 ];
 
+// What sits above state/api/text, and everything of the app above log.ts and config.ts.
+const uiFolders = ['screens', 'widgets', 'navigation', 'theme', 'main', 'app_error_boundary'];
+const appFolders = [...uiFolders, 'state', 'api', 'text', 'oss_licenses?', 'platform'];
+
+const nativeLibrariesRule = {
+  group: nativeLibraries,
+  message: 'Use the wrapper in src/platform/.',
+};
+
+/**
+ * The files given may not import the folders or modules of src/ named in `above` (at any
+ * depth of `../`, or from `./` for the files at the top of src/); `natives` false lets them
+ * import native libraries.
+ */
+function layer(files, { above, natives = true }) {
+  const toSrc = files.every((glob) => glob.endsWith('**')) ? '(\\.\\./)+' : '\\./';
+  const upward = {
+    regex: `^${toSrc}(${above.join('|')})(/|$)`,
+    message: 'This module sits below the one imported: see the layers in CONTRIBUTING.md.',
+  };
+  return {
+    files: files.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: natives ? [nativeLibrariesRule, upward] : [upward] },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -42,9 +74,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: nativeLibraries }],
+      'no-restricted-imports': ['error', { patterns: [nativeLibrariesRule] }],
     },
   },
+  // The layers, bottom up: platform; state, api and text; navigation and widgets; screens.
+  // log.ts and config.ts sit beneath them all. Tests may put any layers together.
+  layer(['src/log.ts', 'src/config.ts'], { natives: false, above: appFolders }),
+  layer(['src/platform/**'], { natives: false, above: appFolders }),
+  layer(['src/state/**', 'src/api/**', 'src/text/**'], { above: uiFolders }),
+  layer(['src/widgets/**', 'src/navigation/**'], { above: ['screens', 'main'] }),
   {
     // Node-side configuration, not bundled: settings are read by name at build time.
     files: ['app.config.ts'],

@@ -41,21 +41,6 @@ describe('Data', () => {
   ])('fails %s', (_name, map) => {
     expect(() => Data.fromJson(map)).toThrow();
   });
-
-  it('writes its keys in order, ts as a number and the location as an object only when present', () => {
-    const withLocation = Data.fromJson({ ts: '5', state: 'idle', location: locationText });
-    expect(JSON.stringify(withLocation.toJson())).toBe(
-      '{"userId":null,"ts":5,"type":null,"state":"idle","address":null,' +
-        `"location":${locationText}}`,
-    );
-    expect(Object.keys(new Data({ ts: 5 }).toJson())).toEqual([
-      'userId',
-      'ts',
-      'type',
-      'state',
-      'address',
-    ]);
-  });
 });
 
 describe('PushMessage', () => {
@@ -73,9 +58,6 @@ describe('PushMessage', () => {
     const message = PushMessage.fromJson({ data: { ts: '7', state: 'idle' } });
     expect(message.data).toEqual(new Data({ ts: 7, state: 'idle' }));
     expect(message.notification).toBeNull();
-    expect(message.toJson()).toEqual({
-      data: { userId: null, ts: 7, type: null, state: 'idle', address: null },
-    });
   });
 
   it.each([
@@ -85,12 +67,5 @@ describe('PushMessage', () => {
     ['a data entry without ts', { data: { state: 'active' } }],
   ])('fails on %s', (_name, map) => {
     expect(() => PushMessage.fromJson(map)).toThrow(TypeError);
-  });
-
-  it('writes only the parts it has', () => {
-    expect(PushMessage.fromJson({}).toJson()).toEqual({});
-    expect(new PushMessage(new Notification(null, 'b'), null).toJson()).toEqual({
-      notification: { title_loc_key: null, body_loc_key: 'b' },
-    });
   });
 });

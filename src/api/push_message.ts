@@ -1,12 +1,6 @@
 // A push message as the app reads it. The service sends a flat data map whose values are all
 // texts: "ts" holds decimal digits and "location" the JSON text of a location object.
-import {
-  isJsonObject,
-  Location,
-  optionalText,
-  requireObject,
-  type JsonObject,
-} from '../state/model';
+import { isJsonObject, Location, optionalText, requireObject } from '../state/model';
 
 const signedDecimal = /^[+-]?[0-9]+$/;
 
@@ -48,10 +42,6 @@ export class Notification {
       optionalText(object, 'body_loc_key'),
     );
   }
-
-  toJson(): JsonObject {
-    return { title_loc_key: this.titleLocKey, body_loc_key: this.bodyLocKey };
-  }
 }
 
 export interface DataFields {
@@ -91,17 +81,6 @@ export class Data {
       ts: timestamp(object),
     });
   }
-
-  toJson(): JsonObject {
-    return {
-      userId: this.userId,
-      ts: this.ts,
-      type: this.type,
-      state: this.state,
-      address: this.address,
-      ...(this.location == null ? {} : { location: this.location.toJson() }),
-    };
-  }
 }
 
 export class PushMessage {
@@ -116,12 +95,5 @@ export class PushMessage {
       optionalPart(object, 'notification', Notification.fromJson),
       optionalPart(object, 'data', Data.fromJson),
     );
-  }
-
-  toJson(): JsonObject {
-    return {
-      ...(this.notification == null ? {} : { notification: this.notification.toJson() }),
-      ...(this.data == null ? {} : { data: this.data.toJson() }),
-    };
   }
 }

@@ -7,7 +7,7 @@ import { WalkerStatus } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 import { Data, PushMessage } from './push_message';
-import { registerPushToken } from './user_registration';
+import { registerPushToken } from './walk_service_client';
 
 export { Data, Notification, PushMessage } from './push_message';
 

@@ -9,6 +9,7 @@ import { closeTopRoute } from '../navigation/routes';
 import { unpackLicenseFile } from '../oss_licenses';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 import { renderWithApp } from '../../test/render';
 
 const { fakes, lines } = withFakesAndLogLines();
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 
 function PageWithAppBar() {
-  useAppBar();
+  useAppBar(openAboutSheet);
   return <Text>some page</Text>;
 }
 

@@ -8,6 +8,7 @@ import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { Illustration } from '../widgets/illustration';
+import { openScrollableBottomSheet } from '../widgets/scrollable_bottom_sheet';
 import { OpenSourceScreen } from './open_source_screen';
 
 const productIcon = require('../../assets/images/nlk_icon.png');
@@ -41,7 +42,7 @@ function versionAnswer(): VersionAnswer {
 }
 
 /** The app's version name as the platform reports it ("" for none), asked once per run. */
-export function _getVersionNumber(): Promise<string> {
+export function getVersionNumber(): Promise<string> {
   return versionAnswer().name;
 }
 
@@ -49,7 +50,7 @@ function useVersionName(): string | null {
   const [name, setName] = useState<string | null>(() => versionAnswer().known);
   useEffect(() => {
     let mounted = true;
-    _getVersionNumber().then(
+    getVersionNumber().then(
       (answer) => {
         if (mounted) setName(answer);
       },
@@ -85,6 +86,11 @@ function LinkRow(props: {
       <View style={styles.divider} />
     </>
   );
+}
+
+/** Opens the about sheet over the current page (the app bar's about icon). */
+export function openAboutSheet(): void {
+  openScrollableBottomSheet(<AboutScreen />);
 }
 
 /** The product, its version, the legal pages and the licences: the content of the about sheet. */

@@ -5,6 +5,7 @@ import { openSheet } from '../navigation/routes';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 import { FilledButton } from '../widgets/filled_button';
 import { Illustration, sceneSize } from '../widgets/illustration';
 import { InviteCodeSheet } from '../widgets/invite_code_sheet';
@@ -13,7 +14,7 @@ const inviteImage = require('../../assets/images/invite.png');
 
 /** Waits for an invitation and offers the way to type its code. */
 export function InviteScreen({ pushHandler }: { pushHandler: PushMessageHandler }) {
-  useAppBar();
+  useAppBar(openAboutSheet);
   const texts = useTexts();
 
   const openCodeSheet = () =>

@@ -1,22 +1,17 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTexts } from '../text/texts';
 import { colors } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
+import { LoadingIndicator } from '../widgets/loading_indicator';
+import { openAboutSheet } from './about_screen';
 
 /** The waiting view: a spinner on white, without text or app bar. */
 export function Loading() {
-  useAppBar(false);
-  const texts = useTexts();
+  useAppBar(openAboutSheet, false);
   return (
     <View style={styles.page}>
       <View style={styles.gap} />
-      <ActivityIndicator
-        size="large"
-        color={colors.accent}
-        accessibilityRole="progressbar"
-        accessibilityLabel={texts.a11y_loading}
-      />
+      <LoadingIndicator />
     </View>
   );
 }

@@ -2,11 +2,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { unregisterFollower } from '../api/user_registration';
+import { unregisterFollower } from '../api/walk_service_client';
 import { log } from '../log';
 import { openSheet, type SheetContext } from '../navigation/routes';
 import { services } from '../platform/services';
 import { WalkerStatus } from '../state/model';
+import { activeWalkDialogKey } from '../state/stored_keys';
 import {
   useFollowerState,
   useWalkerState,
@@ -18,6 +19,7 @@ import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { AlertHealthNotice } from '../widgets/alert_health_notice';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
 import { Illustration, sceneSize } from '../widgets/illustration';
@@ -25,8 +27,8 @@ import { Illustration, sceneSize } from '../widgets/illustration';
 const safetyContactImage = require('../../assets/images/safety_contact.png');
 
 /** Showing this screen re-arms the welcome sheet for the next walk. */
-export async function _setShowActiveDialogOnStart(): Promise<void> {
-  await services().preferences.setBool('activeWalkDialog', true);
+export async function setShowActiveDialogOnStart(): Promise<void> {
+  await services().preferences.setBool(activeWalkDialogKey, true);
 }
 
 /**
@@ -106,7 +108,7 @@ function ResignSheet({
   );
 }
 
-export function _resignSheet(
+export function resignSheet(
   sheet: SheetContext,
   walkerState: WalkerState,
   followerState: FollowerState,
@@ -115,7 +117,7 @@ export function _resignSheet(
 }
 
 export function LoggedInScreen() {
-  useAppBar();
+  useAppBar(openAboutSheet);
   const texts = useTexts();
   const followerState = useFollowerState();
   const walkerState = useWalkerState();
@@ -124,7 +126,7 @@ export function LoggedInScreen() {
 
   // Every render writes the flag, as the screen's every build does.
   useEffect(() => {
-    void _setShowActiveDialogOnStart().catch((error: unknown) =>
+    void setShowActiveDialogOnStart().catch((error: unknown) =>
       log('Could not store the welcome flag: ' + String(error)),
     );
   });
@@ -150,7 +152,7 @@ export function LoggedInScreen() {
           label={texts.logged_in_resign(name)}
           numberOfLines={2}
           onPress={() =>
-            openSheet((sheet) => _resignSheet(sheet, walkerState, followerState), {
+            openSheet((sheet) => resignSheet(sheet, walkerState, followerState), {
               dismissible: true,
               draggable: true,
             })

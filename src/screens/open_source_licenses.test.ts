@@ -1,6 +1,6 @@
 import {
-  _longLicenseText,
-  _shortLicenseText,
+  longLicenseText,
+  shortLicenseText,
   LicenseList,
   loadLicenses,
   type LicenseEntry,
@@ -103,8 +103,8 @@ describe('licence texts', () => {
     ['a single line is its own short text', 'Apache-2.0', 'Apache-2.0', 'Apache-2.0'],
     ['empty stays empty', '', '', ''],
   ])('%s', (_case, text, long, short) => {
-    expect(_longLicenseText(text)).toBe(long);
-    expect(_shortLicenseText(_longLicenseText(text))).toBe(short);
+    expect(longLicenseText(text)).toBe(long);
+    expect(shortLicenseText(longLicenseText(text))).toBe(short);
   });
 });
 

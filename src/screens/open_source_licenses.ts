@@ -65,7 +65,7 @@ function byCharacterCodes(a: string, b: string): number {
 }
 
 /** Each line without one leading "//" and without white space at either end. */
-export function _longLicenseText(text: string): string {
+export function longLicenseText(text: string): string {
   return text
     .split('\n')
     .map((line) => (line.startsWith('//') ? line.slice(2) : line).trim())
@@ -73,7 +73,7 @@ export function _longLicenseText(text: string): string {
 }
 
 /** The first line of the long licence text, without a leading "//". */
-export function _shortLicenseText(longText: string): string {
+export function shortLicenseText(longText: string): string {
   const end = longText.indexOf('\n');
   const first = end < 0 ? longText : longText.slice(0, end);
   return first.startsWith('//') ? first.slice(2) : first;

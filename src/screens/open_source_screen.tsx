@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -16,9 +15,10 @@ import { useRouteHandle } from '../navigation/routes';
 import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 import {
-  _longLicenseText,
-  _shortLicenseText,
+  longLicenseText,
+  shortLicenseText,
   openSourceLicenses,
   type LicenseList,
 } from './open_source_licenses';
@@ -67,7 +67,7 @@ function _licenseViewBuilder(licenses: LicenseList, name: string) {
     <View testID="licence-entry">
       <Text style={bold}>{name + ' ' + (record?.version ?? '')}</Text>
       <Text style={[textStyles.bodyLarge, styles.licence]}>
-        {_shortLicenseText(_longLicenseText(record?.license ?? ''))}
+        {shortLicenseText(longLicenseText(record?.license ?? ''))}
       </Text>
       {homepage ? (
         <Text
@@ -101,12 +101,7 @@ export function OpenSourceScreen({ licenses = openSourceLicenses }: { licenses?:
       {_appBarOpenSource(texts.settings_licence_title, texts.a11y_back, () => page.close())}
       {names == null ? (
         <View style={[styles.spinner, { height: height / 2 }]}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityRole="progressbar"
-            accessibilityLabel={texts.a11y_loading}
-          />
+          <LoadingIndicator />
         </View>
       ) : (
         <FlatList

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 import { FilledButton } from '../widgets/filled_button';
 
 /** The stored records could not be read: they are kept as they are, and the user may retry. */
 export function StoredDataReadError({ onRetry }: { onRetry: () => void }) {
-  useAppBar(false);
+  useAppBar(openAboutSheet, false);
   const texts = useTexts();
   return (
     <View style={styles.page} testID="stored-data-read-error">

@@ -6,12 +6,13 @@ import {
   WalkerFollowerNotConnected,
   WalkerNotFound,
   type WalkerInfo,
-} from '../api/user_registration';
+} from '../api/walk_service_client';
 import { PushMessageHandler } from '../api/push_messages';
 import { log, maskedJson } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model';
+import { readFlag, versionUpdatedKey } from '../state/stored_keys';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 
@@ -26,8 +27,6 @@ export interface StateView<T> {
   readonly readFailed?: boolean;
   readonly user: T | null;
 }
-
-const versionUpdatedKey = '_isVersionUpdated';
 
 const walkStatuses: readonly (string | null)[] = [
   WalkerStatus.pending,
@@ -260,7 +259,7 @@ export class RootScreenController {
     if (followerId === '') return;
     try {
       const preferences = services().preferences;
-      if ((await preferences.getBool(versionUpdatedKey)) === true) return;
+      if (await readFlag(preferences, versionUpdatedKey)) return;
       if (await updateClientVersion(followerId)) {
         void preferences.setBool(versionUpdatedKey, true).catch((error: unknown) => {
           log('Could not store the client version flag: ' + String(error));

@@ -7,6 +7,7 @@ import { useFollowerStateLookup } from '../state/user_state';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
+import { openAboutSheet } from './about_screen';
 import { FilledButton } from '../widgets/filled_button';
 import { Illustration, sceneSize } from '../widgets/illustration';
 import { NameSheet } from '../widgets/name_sheet';
@@ -71,7 +72,7 @@ function FirstStepSheet(props: {
 
 /** The first screen of a follower who is not registered yet. */
 export function WelcomeScreen({ pushHandler }: { pushHandler: PushMessageHandler }) {
-  useAppBar();
+  useAppBar(openAboutSheet);
   const texts = useTexts();
   const followerState = useFollowerStateLookup();
 

@@ -148,6 +148,15 @@ describe('FollowerUser', () => {
     expect(fullFollower.copyWith({ firstName: null }).firstName).toBe('Bo');
   });
 
+  it('removed as safety contact is unregistered and past onboarding, with name and token kept', () => {
+    const newcomer = fullFollower.copyWith({ hasAcceptedTerms: false, hasWalkedOnce: false });
+    expect(newcomer.removedAsSafetyContact().toJson()).toEqual({
+      ...fullFollower.toJson(),
+      userId: '',
+      isFollowing: false,
+    });
+  });
+
   it('prints with its name, phone number, id and push token masked', () => {
     const text = String(fullFollower);
     for (const value of Object.values(fullFollower.toJson())) {
@@ -196,21 +205,11 @@ describe('Location', () => {
     const [first, second] = [new Location(a), new Location(b)];
     expect(first.equals(second)).toBe(equal);
     expect(second.equals(first)).toBe(equal);
-    if (equal) expect(first.hashCode()).toBe(second.hashCode());
   });
 
   it('is never equal to a NaN position or a value of another kind', () => {
     const nan = new Location({ lat: NaN, long: 1 });
     expect(nan.equals(new Location({ lat: NaN, long: 1 }))).toBe(false);
     expect(new Location({ lat: 1, long: 2 }).equals({ lat: 1, long: 2 })).toBe(false);
-  });
-
-  it('hashes by the sum of its coordinates', () => {
-    expect(new Location({ lat: 1, long: 2 }).hashCode()).toBe(
-      new Location({ lat: 2, long: 1 }).hashCode(),
-    );
-    expect(new Location({ lat: 0, long: -0 }).hashCode()).toBe(
-      new Location({ lat: -0, long: 0 }).hashCode(),
-    );
   });
 });

@@ -89,14 +89,6 @@ export function optionalLocation(json: Record<string, unknown>, key: string): Lo
   return Location.fromJson(value);
 }
 
-// The hash of a double: the bits of its IEEE form folded to 32 bits; -0 hashes as 0 because it
-// compares equal to it.
-function hashDouble(value: number): number {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value === 0 ? 0 : value);
-  return (view.getInt32(0) ^ view.getInt32(4)) | 0;
-}
-
 export interface LocationFields {
   lat?: number | null;
   long?: number | null;
@@ -138,10 +130,6 @@ export class Location {
   /** Same position: `ts` and `accuracy` do not count, so a newer fix at the same spot is no change. */
   equals(other: unknown): boolean {
     return other instanceof Location && other.lat === this.lat && other.long === this.long;
-  }
-
-  hashCode(): number {
-    return hashDouble((this.lat ?? 0) + (this.long ?? 0));
   }
 
   toString(): string {
@@ -327,6 +315,16 @@ export class FollowerUser implements Persistable {
       hasAcceptedTerms: fields.hasAcceptedTerms ?? this.hasAcceptedTerms,
       hasWalkedOnce: fields.hasWalkedOnce ?? this.hasWalkedOnce,
       isFollowing: fields.isFollowing ?? this.isFollowing,
+    });
+  }
+
+  /** No longer anyone's safety contact: unregistered, past onboarding, name and token kept. */
+  removedAsSafetyContact(): FollowerUser {
+    return this.copyWith({
+      userId: '',
+      hasWalkedOnce: true,
+      isFollowing: false,
+      hasAcceptedTerms: true,
     });
   }
 

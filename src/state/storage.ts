@@ -2,9 +2,7 @@
 import { log, maskedBody } from '../log';
 import { services, type PreferencesStore } from '../platform/services';
 import { FollowerUser, requireObject, WalkerUser, type Persistable } from './model';
-
-export const walkerUserKey = 'walkerUser';
-export const followerUserKey = 'followerUser';
+import { followerUserKey, walkerUserKey } from './stored_keys';
 
 /** The waits before the second and later attempts of a read that failed. */
 export const readRetryDelaysMs: readonly number[] = [100, 300, 900];

@@ -47,12 +47,5 @@ export function removeSafetyContact(walkerState: WalkerState, followerState: Fol
     log('Follower not loaded; its registration is removed once it has loaded');
     return;
   }
-  followerState.update(
-    follower.copyWith({
-      userId: '',
-      hasWalkedOnce: true,
-      isFollowing: false,
-      hasAcceptedTerms: true,
-    }),
-  );
+  followerState.update(follower.removedAsSafetyContact());
 }

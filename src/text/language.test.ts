@@ -25,44 +25,16 @@ describe('resolveLanguage', () => {
 });
 
 describe('the supported languages', () => {
-  it('lists English first for the app root and all sixteen alphabetically for the loader', () => {
-    expect(supportedLocales).toEqual([
-      'en',
-      'cs',
-      'da',
-      'de',
-      'el',
-      'es',
-      'fr',
-      'hu',
-      'it',
-      'ja',
-      'pl',
-      'pt',
-      'ru',
-      'sk',
-      'sv',
-      'zh',
-    ]);
+  // Which sixteen there are is checked against the shipped catalogues in catalogues.test.ts.
+  it('lists English first for the app root, as the fallback, each language once', () => {
+    expect(supportedLocales[0]).toBe('en');
+    expect(resolveLanguage([])).toBe('en');
+    expect(new Set(supportedLocales).size).toBe(supportedLocales.length);
+  });
+
+  it('gives the loader the same languages in alphabetical order', () => {
     expect(TextsDelegate.supportedLanguages).toEqual(supportedLanguages);
-    expect(supportedLanguages).toEqual([
-      'cs',
-      'da',
-      'de',
-      'el',
-      'en',
-      'es',
-      'fr',
-      'hu',
-      'it',
-      'ja',
-      'pl',
-      'pt',
-      'ru',
-      'sk',
-      'sv',
-      'zh',
-    ]);
+    expect([...supportedLanguages]).toEqual([...supportedLocales].sort());
   });
 });
 
@@ -76,9 +48,5 @@ describe('TextsDelegate', () => {
     ['', false],
   ])('isSupported(%j) is %s whatever the region', (locale, expected) => {
     expect(TextsDelegate.isSupported(locale)).toBe(expected);
-  });
-
-  it('never asks to reload a loaded catalogue', () => {
-    expect(TextsDelegate.shouldReload(TextsDelegate)).toBe(false);
   });
 });

@@ -35,9 +35,4 @@ export const TextsDelegate = Object.freeze({
     if (!isSupportedLanguage(code)) throw new Error('No text catalogue for ' + locale);
     return new Texts(await parseJsonFromAssets(catalogueAssetPath(code)));
   },
-
-  /** A loaded catalogue is never reloaded because the delegate was made again. */
-  shouldReload(_old?: unknown): boolean {
-    return false;
-  },
 });

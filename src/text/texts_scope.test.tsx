@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
-import { Texts, TextsScope, useLanguage, useTexts } from './texts';
+import { TextsScope, useLanguage, useTexts } from './texts';
 
 const { fakes, lines: logged } = withFakesAndLogLines();
 
@@ -10,7 +10,7 @@ function Probe() {
   const texts = useTexts();
   return (
     <Text>
-      {useLanguage()}: {texts.btn_cancel} / {Texts.of().app_name}
+      {useLanguage()}: {texts.btn_cancel} / {useTexts().app_name}
     </Text>
   );
 }

@@ -3,10 +3,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AboutScreen } from '../screens/about_screen';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
-import { ScrollableBottomSheet } from './scrollable_bottom_sheet';
 
 const aboutIcon = require('../../assets/images/aboutIcon.png');
 const backArrow = require('../../assets/images/icBackArrowBlack.png');
@@ -26,14 +24,14 @@ function BackButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-function AboutButton({ label }: { label: string }) {
+function AboutButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       testID="about-button"
       android_ripple={{ borderless: true, radius: 28 }}
-      onPress={() => new ScrollableBottomSheet(<AboutScreen />).build()}
+      onPress={onPress}
       style={({ pressed }) => [styles.about, pressed && styles.pressed]}
     >
       <Image source={aboutIcon} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -43,19 +41,23 @@ function AboutButton({ label }: { label: string }) {
 
 /**
  * Puts the shared app bar (product name in capitals, the about icon) in the header of the
- * page that calls it; `visible` false hides the header, as the loading view does.
+ * page that calls it; `visible` false hides the header, as the loading view does. The screens
+ * pass what the about icon opens, as widgets sit below them.
  */
-export function useAppBar(visible = true): void {
+export function useAppBar(openAbout: () => void, visible = true): void {
   const navigation = useNavigation();
   const texts = useTexts();
   const title = useUpperCase()(texts.app_name);
   useLayoutEffect(() => {
     navigation.setOptions(
       visible
-        ? appBarOptions(title, texts.a11y_about, texts.a11y_back, () => navigation.goBack())
+        ? appBarOptions(title, texts.a11y_about, texts.a11y_back, {
+            goBack: () => navigation.goBack(),
+            openAbout,
+          })
         : hidden,
     );
-  }, [navigation, texts, title, visible]);
+  }, [navigation, texts, title, visible, openAbout]);
 }
 
 const hidden: NativeStackNavigationOptions = { headerShown: false };
@@ -65,7 +67,7 @@ export function appBarOptions(
   title: string,
   aboutLabel: string,
   backLabel: string,
-  goBack: () => void,
+  actions: { goBack: () => void; openAbout: () => void },
 ): NativeStackNavigationOptions {
   return {
     headerShown: true,
@@ -75,13 +77,13 @@ export function appBarOptions(
     statusBarStyle: 'dark',
     // The toolkit's own back button would be named in English on the web.
     headerLeft: ({ canGoBack }) =>
-      canGoBack ? <BackButton label={backLabel} onPress={goBack} /> : null,
+      canGoBack ? <BackButton label={backLabel} onPress={actions.goBack} /> : null,
     headerTitle: () => (
       <Text accessibilityRole="header" style={[textStyles.bodySmall, styles.title]}>
         {title}
       </Text>
     ),
-    headerRight: () => <AboutButton label={aboutLabel} />,
+    headerRight: () => <AboutButton label={aboutLabel} onPress={actions.openAbout} />,
   };
 }
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { FilledButton } from './filled_button';
+import { LoadingIndicator } from './loading_indicator';
 
 /** One of the onboarding sheet's two buttons. */
 export interface Button {
@@ -36,7 +36,6 @@ export function OnboardingBottomSheet({
   secondaryButton,
   loading,
 }: OnboardingBottomSheetProps) {
-  const texts = useTexts();
   const textOpacity = loading ? 0.3 : 1;
   return (
     <View style={styles.column}>
@@ -50,12 +49,7 @@ export function OnboardingBottomSheet({
         <View style={{ opacity: textOpacity }}>{content}</View>
         {loading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator
-              color={colors.accent}
-              size="large"
-              accessibilityRole="progressbar"
-              accessibilityLabel={texts.a11y_loading}
-            />
+            <LoadingIndicator />
           </View>
         ) : null}
       </View>

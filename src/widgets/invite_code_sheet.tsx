@@ -18,19 +18,19 @@ import {
   type CodeState,
 } from './invite_code_state';
 import { useKeyboardSpacer } from './keyboard_spacer';
-import { _registerUser } from './register_user';
+import { registerWithInviteCode } from '../api/register_user';
 
 const fadeMs = 300;
 
 /** Colour of the cells that hold a character and of the one where the next goes. */
-export function _activeColor(state: CodeState): string {
+export function activeColor(state: CodeState): string {
   if (state === 'Incorrect') return colors.alert;
   if (state === 'Success') return colors.success;
   return colors.accent;
 }
 
 /** Colour of the empty cells. */
-export function _inactiveColor(state: CodeState): string {
+export function inactiveColor(state: CodeState): string {
   if (state === 'Incorrect') return colors.alert;
   if (state === 'Success') return colors.success;
   return colors.inactiveCell;
@@ -102,7 +102,7 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
   const [controller] = useState(
     () =>
       new InviteCodeController({
-        register: (code) => _registerUser(followerState, walkerState, code, pushHandler),
+        register: (code) => registerWithInviteCode(followerState, walkerState, code, pushHandler),
         shake: () => shake.start(),
         closeSheet: () => sheet.close(),
         closeEverything: closeEverythingAboveFirstPage,
@@ -152,7 +152,7 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
               key={index}
               symbol={symbol}
               index={index}
-              color={index <= code.length ? _activeColor(codeState) : _inactiveColor(codeState)}
+              color={index <= code.length ? activeColor(codeState) : inactiveColor(codeState)}
             />
           )}
         />

@@ -20,18 +20,16 @@ function AlwaysScrollBar({ children }: { children: ReactNode }) {
   );
 }
 
-/** The tall sheet (0.8 of the height) with a scroll bar that is always shown. */
-export class ScrollableBottomSheet {
-  constructor(readonly child: ReactNode) {}
-
-  /** Opens the sheet over the current page; does not wait for it to close. */
-  build(): void {
-    openSheet(() => <AlwaysScrollBar>{this.child}</AlwaysScrollBar>, {
-      dismissible: true,
-      draggable: true,
-      scrollable: true,
-    });
-  }
+/**
+ * Opens the tall sheet (0.8 of the height) with a scroll bar that is always shown over the
+ * current page; does not wait for it to close.
+ */
+export function openScrollableBottomSheet(child: ReactNode): void {
+  openSheet(() => <AlwaysScrollBar>{child}</AlwaysScrollBar>, {
+    dismissible: true,
+    draggable: true,
+    scrollable: true,
+  });
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -10,13 +10,14 @@ import { useLanguage, useTexts } from '../../text/texts';
 import { colors } from '../../theme';
 import { AlertHealthNotice } from '../../widgets/alert_health_notice';
 import { useAppBar } from '../../widgets/app_bar';
+import { openAboutSheet } from '../about_screen';
 import { MapLayer } from './map_layer';
 import { _MapScreenState } from './map_screen_state';
 import { PulseLayer } from './pulse_layer';
 import { StatusSheet } from './status_sheet';
 
 export function MapScreen() {
-  useAppBar();
+  useAppBar(openAboutSheet);
   const walkerState = useWalkerStateLookup();
   const followerState = useFollowerStateLookup();
   const texts = useTexts();

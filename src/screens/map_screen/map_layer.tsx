@@ -4,6 +4,7 @@ import { memo } from 'react';
 
 import { WalkerMap } from '../../platform/map';
 import type { AccuracyCircle, MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { coordinateHash } from '../../state/geometry';
 import { useTexts } from '../../text/texts';
 import { colors } from '../../theme';
 
@@ -11,19 +12,7 @@ const walkerIcon = require('../../../assets/images/nlk_pin.png');
 
 export const initialZoom = 17;
 
-// The hash of a double: its IEEE bits folded to 32 bits (-0 as 0, since they compare equal).
-function hashDouble(value: number): number {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value === 0 ? 0 : value);
-  return (view.getInt32(0) ^ view.getInt32(4)) | 0;
-}
-
-/** A hash of a coordinate, so that a circle at a new centre gets a new id. */
-export function coordinateHash({ latitude, longitude }: MapCoordinate): number {
-  return (Math.imul(31, hashDouble(latitude)) + hashDouble(longitude)) | 0;
-}
-
-export function _getPrecisionCircle(
+export function getPrecisionCircle(
   position: MapCoordinate,
   accuracy: number | null,
   label: (metres: string) => string,
@@ -76,7 +65,7 @@ export const MapLayer = memo(function MapLayer({
       }
       circle={
         hasPosition
-          ? _getPrecisionCircle(position, accuracy, (metres) => texts.a11y_accuracy_circle(metres))
+          ? getPrecisionCircle(position, accuracy, (metres) => texts.a11y_accuracy_circle(metres))
           : null
       }
       bottomInset={bottomInset}

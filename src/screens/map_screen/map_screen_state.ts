@@ -9,12 +9,13 @@ import {
   getWalkerInfo,
   WalkerFollowerNotConnected,
   WalkerNotFound,
-} from '../../api/user_registration';
+} from '../../api/walk_service_client';
 import { errorKind, hidden, log, maskedJson, warn } from '../../log';
 import { openSheet, type SheetContext, type SheetHandle } from '../../navigation/routes';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
 import { FollowerUser, WalkerStatus, WalkerUser } from '../../state/model';
+import { activeWalkDialogKey, readFlag } from '../../state/stored_keys';
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import {
   applyWalkerNews,
@@ -24,7 +25,7 @@ import {
 } from '../../state/walker_changes';
 import { PulseController } from './pulse';
 import { TextNotifier } from './text_notifier';
-import { _formatTimestamp, type TimeTexts } from './time_text';
+import { formatTimestamp, type TimeTexts } from './time_text';
 import { ThankYouSheet, WelcomeSheet } from './walk_sheets';
 
 /** Where the map looks until the walker record yields a position. */
@@ -32,7 +33,6 @@ export const defaultWalkerPosition: MapCoordinate = { latitude: 45.521563, longi
 export const refreshPeriodMs = 30_000;
 export const thankYouDelayMs = 100;
 export const sheetHeights = { collapsed: 150, expanded: 350, emergency: 300 } as const;
-export const activeWalkDialogKey = 'activeWalkDialog';
 
 const walkStatuses: readonly (string | null)[] = [
   WalkerStatus.pending,
@@ -306,7 +306,7 @@ export class _MapScreenState {
   }
 
   _formatTimestamp(ts: number | null | undefined): string {
-    return _formatTimestamp(ts, this.texts);
+    return formatTimestamp(ts, this.texts);
   }
 
   _updateBottomSheetHeight(): void {
@@ -367,7 +367,7 @@ export class _MapScreenState {
     const inDistress = status === WalkerStatus.inDistress;
     const idle = status === WalkerStatus.idle;
     const preferences = services().preferences;
-    const flag = (await preferences.getBool(activeWalkDialogKey)) ?? true;
+    const flag = await readFlag(preferences, activeWalkDialogKey);
     // A sheet opened for a screen that has gone would stand over the wrong screen.
     if (!this.live) return;
     if (this.thankYouSheet != null && !idle) {

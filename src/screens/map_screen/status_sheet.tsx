@@ -18,7 +18,7 @@ import { useTexts, useUpperCase } from '../../text/texts';
 import { colors, font, textStyles } from '../../theme';
 import { CallButton } from './call_button';
 import type { TextNotifier } from './text_notifier';
-import { _formatTimestamp } from './time_text';
+import { formatTimestamp } from './time_text';
 
 export const sheetResizeMs = 200;
 const contentMargin = 40;
@@ -27,7 +27,7 @@ const contentMargin = 40;
 function TimeLine({ notifier, ts }: { notifier: TextNotifier; ts: number | null }) {
   const texts = useTexts();
   const value = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
-  const text = value !== '' ? value : _formatTimestamp(ts, texts);
+  const text = value !== '' ? value : formatTimestamp(ts, texts);
   return (
     <Text testID="time-ago" style={[textStyles.bodyMedium, styles.centred]}>
       {text}

@@ -1,4 +1,4 @@
-import { _formatTimestamp, _getDurationBetweenNowAndTs, type TimeTexts } from './time_text';
+import { formatTimestamp, getDurationBetweenNowAndTs, type TimeTexts } from './time_text';
 
 const texts: TimeTexts = {
   active_walk_few_seconds_ago: 'seconds',
@@ -10,22 +10,22 @@ const texts: TimeTexts = {
 const nowS = 1_714_564_800;
 const nowMs = nowS * 1_000;
 
-describe('_getDurationBetweenNowAndTs', () => {
+describe('getDurationBetweenNowAndTs', () => {
   it.each([
     ['seconds (10 digits)', nowS - 90, 90_000_000],
     ['milliseconds (13 digits)', (nowS - 90) * 1_000, 90_000_000],
     ['microseconds (16 digits)', (nowS - 90) * 1_000_000 + 250, 89_999_750],
     ['a time in the future', nowS + 60, -60_000_000],
   ])('%s', (_case, ts, ageUs) => {
-    expect(_getDurationBetweenNowAndTs(ts, nowMs)).toBe(ageUs);
+    expect(getDurationBetweenNowAndTs(ts, nowMs)).toBe(ageUs);
   });
 
   it.each([9, 11, 12, 14, 15, 17])('gives no age for %i digits', (digits) => {
-    expect(_getDurationBetweenNowAndTs(Number('1'.repeat(digits)), nowMs)).toBeNull();
+    expect(getDurationBetweenNowAndTs(Number('1'.repeat(digits)), nowMs)).toBeNull();
   });
 });
 
-describe('_formatTimestamp', () => {
+describe('formatTimestamp', () => {
   it.each([
     ['just now', nowS, 'seconds'],
     ['59 seconds old', nowS - 59, 'seconds'],
@@ -42,25 +42,25 @@ describe('_formatTimestamp', () => {
     ['negative', -(nowS - 90), ''],
     ['zero', 0, ''],
   ])('%s', (_case, ts, text) => {
-    expect(_formatTimestamp(ts, texts, nowMs)).toBe(text);
+    expect(formatTimestamp(ts, texts, nowMs)).toBe(text);
   });
 
   it('gives the same text for the same instant in seconds, milliseconds and microseconds', () => {
     const ts = nowS - 7 * 60 - 5;
     const forms = [ts, ts * 1_000, ts * 1_000_000].map((form) =>
-      _formatTimestamp(form, texts, nowMs),
+      formatTimestamp(form, texts, nowMs),
     );
     expect(forms).toEqual(['7 minutes', '7 minutes', '7 minutes']);
   });
 
   it.each([null, undefined])('is empty without a time stamp (%s)', (ts) => {
-    expect(_formatTimestamp(ts, texts, nowMs)).toBe('');
+    expect(formatTimestamp(ts, texts, nowMs)).toBe('');
   });
 
   it('reads the device clock when no time is given', () => {
     jest.useFakeTimers({ now: nowMs });
     try {
-      expect(_formatTimestamp(nowS - 300, texts)).toBe('5 minutes');
+      expect(formatTimestamp(nowS - 300, texts)).toBe('5 minutes');
     } finally {
       jest.useRealTimers();
     }

@@ -20,7 +20,7 @@ function digitCount(ts: number): number | null {
  * The age of `ts` in microseconds (negative for a time in the future), or null when its digit
  * count is not 10 (seconds), 13 (milliseconds) or 16 (microseconds).
  */
-export function _getDurationBetweenNowAndTs(ts: number, nowMs: number = Date.now()): number | null {
+export function getDurationBetweenNowAndTs(ts: number, nowMs: number = Date.now()): number | null {
   let instantUs: number;
   switch (digitCount(ts)) {
     case 10:
@@ -39,7 +39,7 @@ export function _getDurationBetweenNowAndTs(ts: number, nowMs: number = Date.now
 }
 
 /** "a few seconds ago", "a minute ago" or "n minutes ago"; empty when `ts` gives no time. */
-export function _formatTimestamp(
+export function formatTimestamp(
   ts: number | null | undefined,
   texts: TimeTexts,
   nowMs: number = Date.now(),
@@ -47,7 +47,7 @@ export function _formatTimestamp(
   if (ts == null || ts < 0) return '';
   const digits = digitCount(ts);
   if (digits == null || digits < 9) return '';
-  const ageUs = _getDurationBetweenNowAndTs(ts, nowMs);
+  const ageUs = getDurationBetweenNowAndTs(ts, nowMs);
   if (ageUs == null) return '';
   const minutes = Math.trunc(ageUs / microsecondsPerMinute);
   if (minutes < 1) return texts.active_walk_few_seconds_ago;

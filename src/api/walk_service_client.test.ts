@@ -18,7 +18,7 @@ import {
   WalkerFollowerNotConnected,
   WalkerInfo,
   WalkerNotFound,
-} from './user_registration';
+} from './walk_service_client';
 
 const server = recordingServerForTests();
 const jsonType = 'application/json; charset=utf-8';

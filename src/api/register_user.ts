@@ -1,12 +1,12 @@
 // The registration behind the invitation code: check the code, register the follower, accept the
 // invitation, make sure the push token is registered, then store both records.
-import type { PushMessageHandler } from '../api/push_messages';
+import type { PushMessageHandler } from './push_messages';
 import {
   acceptInvite,
   getInvitationInfo,
   registerPushToken,
   registerUser,
-} from '../api/user_registration';
+} from './walk_service_client';
 import { codeLength, errorText, log, maskedJson, shortToken, warn } from '../log';
 import { isJsonObject, WalkerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
@@ -21,7 +21,7 @@ function withoutCode(text: string, code: string): string {
  * false; steps already done stay done (the service may hold a registration whose id the app
  * never stored, so a later attempt registers anew).
  */
-export async function _registerUser(
+export async function registerWithInviteCode(
   followerState: FollowerState,
   walkerState: WalkerState,
   code: string,

@@ -4,7 +4,7 @@ import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { paths, withServiceStub } from '../../test/service_stub';
-import { _registerUser } from './register_user';
+import { registerWithInviteCode } from './register_user';
 
 const stub = withServiceStub();
 
@@ -44,7 +44,7 @@ async function states() {
 it('checks the code, registers, accepts, registers the token, then stores both records', async () => {
   const { followerState, walkerState, handler } = await states();
 
-  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+  expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(true);
 
   expect(stub().requests.map((request) => `${request.method} ${request.path}`)).toEqual([
     'GET /v1/invitation/inviting-user/AB1234',
@@ -83,7 +83,7 @@ it('keeps a push token that the handler stored meanwhile', async () => {
   const { followerState, walkerState, handler } = await states();
   fakes().push.token = 'token-new-5678';
 
-  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+  expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(true);
 
   expect(followerState.user?.pushToken).toBe('token-new-5678');
   expect(followerState.user?.userId).toBe('f-9');
@@ -109,7 +109,7 @@ it.each([
   const { followerState, walkerState, handler } = await states();
   stub().replies.set(path, reply);
 
-  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(false);
+  expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(false);
 
   expect(stub().requests).toHaveLength(requests);
   expect(followerState.user?.userId).toBe('');
@@ -128,7 +128,7 @@ it.each([
     // A hanging request ends with the client's time-out.
     jest.replaceProperty(config, 'requestTimeoutMs', 100);
 
-    expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+    expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(true);
 
     expect(stub().to(paths.users)).toHaveLength(1);
     expect(followerState.user?.userId).toBe('f-9');
@@ -140,7 +140,7 @@ it('a failing token update after the acceptance keeps the success', async () => 
   const { followerState, walkerState, handler } = await states();
   jest.spyOn(handler, 'updateTokens').mockRejectedValue(new Error('no token service'));
 
-  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(true);
+  expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(true);
   expect(lines).toContain('push token registration failed: Error: no token service');
 });
 
@@ -162,7 +162,7 @@ it.each([
   const { followerState, walkerState, handler } = await states();
   stub().replies.set(path, reply);
 
-  expect(await _registerUser(followerState, walkerState, 'AB1234', handler)).toBe(false);
+  expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(false);
 
   expect(stub().requests).toHaveLength(requests);
   expect(followerState.user?.userId).toBe('');

@@ -1,0 +1,25 @@
+// Every preferences entry the app keeps, and what a missing entry means. The key texts are data
+// on the phone: changing one forgets what users stored under it.
+import type { PreferencesStore } from '../platform/services';
+
+/** The walker record's JSON text; no entry means the empty record. */
+export const walkerUserKey = 'walkerUser';
+/** The follower record's JSON text; no entry means the empty record. */
+export const followerUserKey = 'followerUser';
+/** Set once the service has been told the app's version. */
+export const versionUpdatedKey = '_isVersionUpdated';
+/** Whether the next walk opens with the welcome sheet. */
+export const activeWalkDialogKey = 'activeWalkDialog';
+
+const flagDefaults = {
+  [versionUpdatedKey]: false,
+  [activeWalkDialogKey]: true,
+} as const;
+
+/** A yes/no entry, or its default when it is missing. */
+export async function readFlag(
+  preferences: PreferencesStore,
+  key: keyof typeof flagDefaults,
+): Promise<boolean> {
+  return (await preferences.getBool(key)) ?? flagDefaults[key];
+}
