@@ -5,6 +5,7 @@ import { createFirebaseCore } from './firebase';
 import { createAppLifecycle } from './lifecycle';
 import { createLauncher } from './launcher';
 import { createLocales } from './locales';
+import { createNetworkEvents } from './network';
 import { createOrientation } from './orientation';
 import { createPreferences } from './preferences';
 import { createPushClient } from './push';
@@ -25,5 +26,6 @@ export function createPlatformServices(): PlatformServices {
     assets: createTextAssets(),
     lifecycle: createAppLifecycle(),
     locales: createLocales(),
+    network: createNetworkEvents(),
   };
 }

@@ -16,9 +16,11 @@ import {
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
+import { ConnectionNotice } from '../widgets/connection_notice';
 import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
 import { Illustration } from '../widgets/illustration';
+import { ScreenNotices } from '../widgets/screen_notices';
 
 const safetyContactImage = require('../../assets/images/safety_contact.png');
 
@@ -128,6 +130,9 @@ export function LoggedInScreen() {
 
   return (
     <View style={styles.screen} testID="logged-in-screen">
+      <ScreenNotices>
+        <ConnectionNotice />
+      </ScreenNotices>
       <View style={styles.imageArea}>
         <Illustration source={safetyContactImage} style={styles.image} />
       </View>

@@ -1,5 +1,6 @@
 // What the root screen decides and does besides drawing: which main screen the records call for,
 // the walker-status refresh, the removal as safety contact and the one-time version report.
+import { connectionState } from '../api/connection_state';
 import {
   getWalkerInfo,
   updateClientVersion,
@@ -111,6 +112,7 @@ export class RootScreenController {
     this.unsubscribeLifecycle = services().lifecycle.addListener((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    connectionState().setRefresher(() => void this._update(this.walkerState, this.followerState));
     this.pushHandler.init().catch((error: unknown) => {
       log('Push messages could not start: ' + String(error));
     });
@@ -128,6 +130,7 @@ export class RootScreenController {
   dispose(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    connectionState().setRefresher(null);
   }
 
   /** Row 2 of the routing: a record that could not be read is replaced by the empty one. */
@@ -158,6 +161,7 @@ export class RootScreenController {
     const followerId = followerState.user?.userId ?? '';
     try {
       const info = await getWalkerInfo(walkerId, followerId);
+      connectionState().reportSuccess();
       log('Latest walker info: ' + JSON.stringify(info.toJson()));
       const followerUserId = followerState.user?.userId;
       if (followerUserId != null && info.followerIds.includes(followerUserId)) {
@@ -172,6 +176,7 @@ export class RootScreenController {
         this._removeSafetyContact(walkerState, followerState);
       }
     } catch (error) {
+      connectionState().reportFailure(error);
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
         log('Failed getting info for walker. Walker and Follower are not connected.');
         this._removeSafetyContact(walkerState, followerState);

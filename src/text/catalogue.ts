@@ -1,6 +1,7 @@
 // One loaded text catalogue: a read-only accessor per plain key and a filling operation per
 // key with a marker, each named exactly as its key.
 import { nonTranslatedKey, textKeys, type MarkerKey, type PlainKey, type TextKey } from './keys';
+import { pluralCategory } from './plural_rules';
 import { useTexts } from './texts_context';
 
 /** The decoded JSON object of a catalogue asset. */
@@ -16,9 +17,12 @@ export class Texts implements TextsApi {
   static readonly of: () => Texts = useTexts;
 
   private readonly json: CatalogueJson;
+  /** The catalogue's language code; it picks the plural forms of counted texts. */
+  readonly language: string | null;
 
-  constructor(json: CatalogueJson) {
+  constructor(json: CatalogueJson, language: string | null = null) {
     this.json = Object.freeze({ ...json });
+    this.language = language;
   }
 
   // A key that a catalogue lacks shows as the key itself: visible in testing, never a crash.
@@ -274,5 +278,82 @@ export class Texts implements TextsApi {
 
   a11y_distress_announcement(person: string): string {
     return this.fill('a11y_distress_announcement', person);
+  }
+
+  active_walk_hours_ago_one(x: string): string {
+    return this.fill('active_walk_hours_ago_one', x);
+  }
+
+  active_walk_hours_ago_few(x: string): string {
+    return this.fill('active_walk_hours_ago_few', x);
+  }
+
+  active_walk_hours_ago_many(x: string): string {
+    return this.fill('active_walk_hours_ago_many', x);
+  }
+
+  active_walk_hours_ago_other(x: string): string {
+    return this.fill('active_walk_hours_ago_other', x);
+  }
+
+  active_walk_days_ago_one(x: string): string {
+    return this.fill('active_walk_days_ago_one', x);
+  }
+
+  active_walk_days_ago_few(x: string): string {
+    return this.fill('active_walk_days_ago_few', x);
+  }
+
+  active_walk_days_ago_many(x: string): string {
+    return this.fill('active_walk_days_ago_many', x);
+  }
+
+  active_walk_days_ago_other(x: string): string {
+    return this.fill('active_walk_days_ago_other', x);
+  }
+
+  get active_walk_last_known_position(): string {
+    return this.text('active_walk_last_known_position');
+  }
+
+  active_walk_accuracy_metres(x: string): string {
+    return this.fill('active_walk_accuracy_metres', x);
+  }
+
+  active_walk_accuracy_kilometres(x: string): string {
+    return this.fill('active_walk_accuracy_kilometres', x);
+  }
+
+  active_walk_distress_since(x: string): string {
+    return this.fill('active_walk_distress_since', x);
+  }
+
+  connection_unreachable_since(x: string): string {
+    return this.fill('connection_unreachable_since', x);
+  }
+
+  get connection_unreachable(): string {
+    return this.text('connection_unreachable');
+  }
+
+  call_dial_by_hand(x: string): string {
+    return this.fill('call_dial_by_hand', x);
+  }
+
+  call_no_number(person: string): string {
+    return this.fill('call_no_number', person);
+  }
+
+  /** "N hours ago" in the plural form that `count` takes in the catalogue's language. */
+  active_walk_hours_ago(count: number): string {
+    return this.fill(
+      `active_walk_hours_ago_${pluralCategory(this.language, count)}`,
+      String(count),
+    );
+  }
+
+  /** "N days ago" in the plural form that `count` takes in the catalogue's language. */
+  active_walk_days_ago(count: number): string {
+    return this.fill(`active_walk_days_ago_${pluralCategory(this.language, count)}`, String(count));
   }
 }

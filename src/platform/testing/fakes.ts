@@ -90,6 +90,17 @@ export class FakeLifecycle {
   }
 }
 
+export class FakeNetwork {
+  readonly changes = new Emitter<boolean>();
+  addListener(listener: (online: boolean) => void): Unsubscribe {
+    return this.changes.add(listener);
+  }
+  /** The device going on line (true) or off line (false). */
+  emit(online: boolean): void {
+    this.changes.emit(online);
+  }
+}
+
 export class FakeLocales {
   tags: string[] = ['en-US'];
   private readonly changes = new Emitter<void>();
@@ -113,6 +124,7 @@ export function createFakeServices() {
   const push = new FakePush();
   const lifecycle = new FakeLifecycle();
   const locales = new FakeLocales();
+  const network = new FakeNetwork();
   const calls: string[] = [];
   const openedUrls: string[] = [];
   const recordedErrors: { error: Error; context?: string }[] = [];
@@ -171,6 +183,7 @@ export function createFakeServices() {
     },
     lifecycle,
     locales,
+    network,
   } satisfies PlatformServices;
   return {
     services,
@@ -178,6 +191,7 @@ export function createFakeServices() {
     push,
     lifecycle,
     locales,
+    network,
     calls,
     openedUrls,
     recordedErrors,

@@ -9,6 +9,9 @@ import { useFollowerStateLookup, useWalkerStateLookup } from '../../state/user_s
 import { useTexts } from '../../text/texts';
 import { colors } from '../../theme';
 import { useAppBar } from '../../widgets/app_bar';
+import { ConnectionNotice } from '../../widgets/connection_notice';
+import { ScreenNotices } from '../../widgets/screen_notices';
+import { CallNotice } from './call_notice';
 import { MapLayer } from './map_layer';
 import { _MapScreenState } from './map_screen_state';
 import { PulseLayer } from './pulse_layer';
@@ -26,6 +29,12 @@ export function MapScreen() {
     return () => state.dispose();
   }, [state]);
 
+  const [notifiers] = useState(() => ({
+    timeAgoText: state.timeAgoText,
+    fixIsStale: state.fixIsStale,
+    distressSince: state.distressSince,
+  }));
+  const [refresh] = useState(() => () => void state._refresh());
   const view = useSyncExternalStore(state.subscribe, state.getView);
   const { walker } = view;
   const status = walker.status;
@@ -57,10 +66,14 @@ export function MapScreen() {
         walker={walker}
         showMoreInfo={view.showMoreInfo}
         height={view.bottomSheetHeight}
-        timeAgoText={state.timeAgoText}
+        notifiers={notifiers}
         onToggle={state._toggleMoreInfo}
         onCall={state._callPerson}
       />
+      <ScreenNotices floating>
+        <ConnectionNotice refresh={refresh} />
+        <CallNotice problem={state.callProblem} onClose={state._dismissCallProblem} />
+      </ScreenNotices>
     </View>
   );
 }

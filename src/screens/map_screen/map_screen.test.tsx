@@ -167,7 +167,9 @@ describe('status sheet', () => {
     expect(sheetHeight()).toBe(150);
     expect(screen.getByTestId('status-arrow')).toHaveAccessibleName(texts.a11y_show_more);
     expect(screen.getByTestId('status-collapsed')).toHaveTextContent(
-      texts.active_walk_no_trouble('Anna').toUpperCase() + 'Unter den Linden 1',
+      texts.active_walk_no_trouble('Anna').toUpperCase() +
+        'Unter den Linden 1' +
+        texts.active_walk_minutes_ago('3'),
     );
   });
 
@@ -206,7 +208,7 @@ describe('status sheet', () => {
     expect(fakeMap.renders).toBe(mapRenders);
   });
 
-  it('calls the walker at the number exactly as stored', async () => {
+  it('calls the walker at a tel: address that keeps every digit, and logs no number', async () => {
     await show(walker);
     const button = screen.getByTestId('call-button');
     expect(button).toHaveAccessibleName(texts.active_walk_call('Anna'));
@@ -216,8 +218,34 @@ describe('status sheet', () => {
 
     await update(() => fireEvent.press(button));
 
-    expect(fakes.openedUrls).toEqual(['tel://+49 (30) 123-45 #9']);
-    expect(lines).toContain('trying to call tel://+49 (30) 123-45 #9');
+    expect(fakes.openedUrls).toEqual(['tel:+493012345%239']);
+    expect(lines).toContain('trying to call …%239');
+    expect(lines.join('\n')).not.toContain('12345');
+    // The phone app took it: nothing else to show.
+    expect(count('call-notice')).toBe(0);
+  });
+
+  it.each([
+    ['refuses the address', new Error('no dialer')],
+    ['cannot tell whether a phone app took it', false],
+  ])('shows the number to dial by hand when the platform %s', async (_case, result) => {
+    fakes.services.launcher.openUrlResult = result;
+    await show(withStatus('in-distress'));
+    const callButton = screen.getByTestId('call-button');
+    const buttonBox = StyleSheet.flatten(screen.getByTestId('status-sheet', hidden).props.style);
+    await update(() => fireEvent.press(callButton));
+
+    expect(screen.getByTestId('call-notice')).toContainElement(
+      screen.getByText(texts.call_dial_by_hand('+49 (30) 123-45 #9')),
+    );
+    // The notice floats over the map: the sheet and its call button stay where they were.
+    expect(StyleSheet.flatten(screen.getByTestId('status-sheet', hidden).props.style)).toEqual(
+      buttonBox,
+    );
+    expect(screen.getByTestId('call-button')).toBeOnTheScreen();
+
+    await update(() => fireEvent.press(screen.getByLabelText(texts.a11y_close)));
+    expect(count('call-notice')).toBe(0);
   });
 
   it('writes a line when the phone app cannot be opened', async () => {
@@ -225,6 +253,15 @@ describe('status sheet', () => {
     await show(withStatus('in-distress'));
     await update(() => fireEvent.press(screen.getByTestId('call-button')));
     expect(lines).toContain('Failed to launch URL: Error: no dialer');
+  });
+
+  it('says that no number is stored instead of opening an empty address', async () => {
+    await show(walker.copyWith(null, { phoneNumber: ' ' }));
+    await update(() => fireEvent.press(screen.getByTestId('call-button')));
+    expect(fakes.openedUrls).toEqual([]);
+    expect(screen.getByTestId('call-notice')).toContainElement(
+      screen.getByText(texts.call_no_number('Anna')),
+    );
   });
 
   it('colours the emergency call button with the alert red', async () => {

@@ -4,13 +4,14 @@
 // dispose on unmount, and re-renders when it notifies.
 import { createElement, type ReactNode } from 'react';
 
+import { connectionState } from '../../api/connection_state';
 import {
   acceptFollow,
   getWalkerInfo,
   WalkerFollowerNotConnected,
   WalkerNotFound,
 } from '../../api/user_registration';
-import { log } from '../../log';
+import { log, redact } from '../../log';
 import {
   closeTopRoute,
   hasRouteAbove,
@@ -22,9 +23,13 @@ import type { MapCoordinate, WalkerMapController } from '../../platform/map_type
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
 import { FollowerUser, WalkerStatus, WalkerUser, type Location } from '../../state/model';
 import type { FollowerState, WalkerState } from '../../state/user_state';
+import type { CallProblem } from './call_notice';
+import { FixAgeTicker } from './fix_age_ticker';
 import { PulseController } from './pulse';
+import { telAddress } from './tel_address';
 import { TextNotifier } from './text_notifier';
 import { _formatTimestamp, type TimeTexts } from './time_text';
+import { ValueNotifier } from './value_notifier';
 import { ThankYouSheet, WelcomeSheet } from './walk_sheets';
 
 /** Where the map looks until the walker record yields a position. */
@@ -103,6 +108,13 @@ export class _MapScreenState {
   thankYouSheet: ThankYouSlot = null;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   readonly timeAgoText = new TextNotifier('');
+  /** The fix is too old to pass for the walker's current position. */
+  readonly fixIsStale = new ValueNotifier(false);
+  /** When this phone learned that the walker needs help; null outside distress. */
+  readonly distressSince = new ValueNotifier<number | null>(null);
+  /** Set when a call did not reach the phone app: the number to dial by hand. */
+  readonly callProblem = new ValueNotifier<CallProblem | null>(null);
+  private readonly fixAgeTicker: FixAgeTicker;
 
   private texts: TimeTexts;
   private lifecycleSubscription: Unsubscribe | null = null;
@@ -127,6 +139,13 @@ export class _MapScreenState {
     this.hasWalkerPosition = position != null;
     this._updateBottomSheetHeight();
     this.view = this.makeView();
+    this.fixAgeTicker = new FixAgeTicker(
+      walkerState,
+      (ts) => this._formatTimestamp(ts),
+      this.timeAgoText,
+      this.fixIsStale,
+      this.distressSince,
+    );
   }
 
   private makeView(): MapScreenView {
@@ -173,6 +192,7 @@ export class _MapScreenState {
     this.pulseController = new PulseController();
     this.markNeedsBuild();
     this.refreshTimer = setInterval(() => void this._refresh(), refreshPeriodMs);
+    this.fixAgeTicker.start();
     this.lifecycleSubscription = services().lifecycle.addListener((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -191,7 +211,11 @@ export class _MapScreenState {
     this.pulseController?.dispose();
     this.walkerState.removeListener(this._walkerListener);
     this.followerState.removeListener(this._followerListener);
+    this.fixAgeTicker.stop();
     this.timeAgoText.dispose();
+    this.fixIsStale.dispose();
+    this.distressSince.dispose();
+    this.callProblem.dispose();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
     this.screenListeners.clear();
@@ -256,6 +280,7 @@ export class _MapScreenState {
       // absent; the service is asked all the same.
       this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
       const info = await getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId);
+      connectionState().reportSuccess();
       const walker = this.currentWalker;
       if (
         info.state === walker.status &&
@@ -269,6 +294,7 @@ export class _MapScreenState {
         walker.copyWith(info.state, { location: info.location, address: info.address }),
       );
     } catch (error) {
+      connectionState().reportFailure(error);
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
         log('Failed getting info for walker. Walker and Follower are not connected.');
         this.walkerState.reset();
@@ -333,13 +359,27 @@ export class _MapScreenState {
   };
 
   readonly _callPerson = async (phoneNumber: string | null): Promise<void> => {
-    const address = 'tel://' + (phoneNumber ?? '');
-    log('trying to call ' + address);
+    const address = telAddress(phoneNumber);
+    if (address == null || phoneNumber == null) {
+      log('No phone number to call');
+      this.callProblem.value = { kind: 'noNumber', walkerName: this.currentWalker.firstName ?? '' };
+      return;
+    }
+    log('trying to call ' + redact(address));
+    let handedOver = false;
     try {
-      await services().launcher.openUrl(address);
+      handedOver = await services().launcher.openUrl(address);
     } catch (error) {
       log('Failed to launch URL: ' + String(error));
     }
+    // Refused, or a platform that cannot tell: the number stays on screen to dial by hand.
+    this.callProblem.value = handedOver
+      ? null
+      : { kind: 'dialByHand', phoneNumber: phoneNumber.trim() };
+  };
+
+  readonly _dismissCallProblem = (): void => {
+    this.callProblem.value = null;
   };
 
   _showWelcome(): Promise<void> {
