@@ -5,8 +5,10 @@ import { RequestTimedOut } from './user_registration';
 
 /** A failure that means "no answer": no network, a refused connection, or the time-out. */
 export function isConnectionFailure(error: unknown): boolean {
-  // fetch rejects with a TypeError, and only with one, when no response arrived at all.
-  return error instanceof RequestTimedOut || error instanceof TypeError;
+  // fetch rejects with a TypeError when no response arrived at all; its name is what counts, as
+  // the error may come from another realm than this code (Node's own fetch under test).
+  if (error instanceof RequestTimedOut) return true;
+  return typeof error === 'object' && error != null && (error as Error).name === 'TypeError';
 }
 
 export interface ConnectionView {
