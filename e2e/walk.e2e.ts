@@ -20,6 +20,7 @@ import {
   waitForRequest,
   walkerOnService,
 } from './support/app';
+import { dialledAddresses, watchDialling } from './support/dialling';
 import { describeInBrowser, useBrowserApp } from './support/suite';
 
 const followerName = 'Ben';
@@ -57,6 +58,7 @@ describeInBrowser('following walks', () => {
 
   test('a whole walk: start, moves, distress, end', async () => {
     const { page } = app;
+    await watchDialling(page);
     const { walkerId, followerId, walk } = await registeredFollower();
     const shown = (key: string, value?: string) =>
       page.getByText(text(key, value), { exact: true }).waitFor();
@@ -153,11 +155,20 @@ describeInBrowser('following walks', () => {
 
     const appUrl = page.url();
     await call.click();
-    // A browser hands "tel:" on to the system and shows nothing: the app's own line tells.
-    await eventually(() =>
-      expect(app.session.consoleLines).toContain(`trying to call tel://${anna.phoneNumber}`),
+    // The browser was asked to follow a valid "tel:" address with every digit of the number.
+    await eventually(async () =>
+      expect(await dialledAddresses(page)).toEqual(['tel:+15035550134']),
     );
     expect(page.url()).toBe(appUrl);
+    // The page is never told whether a phone app took it: the number stays readable on screen.
+    await page.getByText(text('call_dial_by_hand', anna.phoneNumber), { exact: true }).waitFor();
+    // The notice leaves the call button where it was, ready for a second try.
+    await call.click();
+    await eventually(async () => expect(await dialledAddresses(page)).toHaveLength(2));
+    await button(page, 'a11y_close').click();
+    await page
+      .getByText(text('call_dial_by_hand', anna.phoneNumber), { exact: true })
+      .waitFor({ state: 'detached' });
 
     // Back to normal: the pulse stops and the chosen face returns.
     await walk('active');
