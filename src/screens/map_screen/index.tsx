@@ -59,6 +59,7 @@ export function MapScreen() {
         accuracy={walker.location?.accuracy ?? null}
         bottomInset={view.bottomSheetHeight}
         walkerName={walkerName}
+        inDistress={inDistress}
         onMapReady={state._onMapCreated}
       />
       {inDistress && pulse != null ? <PulseLayer opacity={pulse} /> : null}

@@ -348,6 +348,10 @@ describe('how fresh and how sure', () => {
     expect(screen.getByTestId('distress-since')).toHaveTextContent(
       texts.active_walk_distress_since(clockTime(nowMs + 3 * minute)),
     );
+    expect(fakeMap.props?.marker?.alert).toBe(true);
+    await update(() => states.walker.update(agedWalker('active', minute)));
+    expect(fakeMap.props?.marker?.alert).toBe(false);
+    expect(screen.queryByTestId('distress-since')).toBeNull();
   });
 });
 
