@@ -12,6 +12,7 @@ import {
   heading,
   onboard,
   pause,
+  phoneViewport,
   registeredFollowerId,
   requestsMatching,
   setAppVisible,
@@ -186,6 +187,35 @@ describeInBrowser('following walks', () => {
     await button(page, 'active_walk_thanks_dlg_button').click();
     await heading(page, 'logged_in_hi_there').waitFor();
     await shown('logged_in_description', anna.firstName);
+  });
+
+  test('an old, unsure fix says so: days, last known location, kilometres, whole circle', async () => {
+    const { page } = app;
+    const { walk } = await registeredFollower();
+    await walk('start');
+    await button(page, 'btn_ok').click();
+    await walk('active');
+    const threeDaysAgoInSeconds = Math.floor((Date.now() - 3 * 24 * 60 * minute) / 1000);
+    await walk('move', {
+      lat: 45.5211,
+      long: -122.6794,
+      accuracy: 5_000,
+      address: 'SW Oak St 120',
+      ts: threeDaysAgoInSeconds,
+    });
+    await page.getByText(text('active_walk_days_ago_other', '3'), { exact: true }).waitFor();
+    await page
+      .getByText(text('active_walk_last_known_position').toUpperCase(), { exact: true })
+      .waitFor();
+    await page.getByText(text('active_walk_accuracy_kilometres', '5'), { exact: true }).waitFor();
+    // The camera zoomed out: the whole 5 km circle lies within the map above the sheet.
+    const circle = await settledBox(
+      page.getByLabel(text('a11y_accuracy_circle', '5000'), { exact: true }),
+    );
+    const sheet = await settledBox(page.getByTestId('status-sheet'));
+    expect(circle.x).toBeGreaterThanOrEqual(0);
+    expect(circle.x + circle.width).toBeLessThanOrEqual(phoneViewport.width);
+    expect(circle.y + circle.height).toBeLessThanOrEqual(sheet.y);
   });
 
   test('stepping down tells the service and brings the invite screen', async () => {
