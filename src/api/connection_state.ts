@@ -48,6 +48,19 @@ export class ConnectionState {
     }
   }
 
+  /** Reports how the status request went (and only the request, not what its caller does next). */
+  async track<T>(request: Promise<T>): Promise<T> {
+    let value: T;
+    try {
+      value = await request;
+    } catch (error) {
+      this.reportFailure(error);
+      throw error;
+    }
+    this.reportSuccess();
+    return value;
+  }
+
   /** The refresh that a retry runs when no screen brings its own (the root screen's). */
   setRefresher(refresh: (() => void) | null): void {
     this.refresher = refresh;

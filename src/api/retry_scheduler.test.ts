@@ -118,3 +118,22 @@ describe('retry back-off', () => {
     scheduler.stop();
   });
 });
+
+describe('ConnectionState.track', () => {
+  it('reports the request, not what its caller does with the answer afterwards', async () => {
+    const state = new ConnectionState();
+    await expect(state.track(Promise.resolve('answer'))).resolves.toBe('answer');
+    const answeredAt = state.getSnapshot().lastAnswerAt;
+    expect(answeredAt).not.toBeNull();
+
+    await expect(state.track(Promise.reject(noAnswer))).rejects.toBe(noAnswer);
+    expect(state.getSnapshot()).toMatchObject({ unreachable: true, failures: 1 });
+
+    // A fault in the caller's own handling of an answer is no lost connection.
+    const handled = state.track(Promise.resolve(1)).then(() => {
+      throw new TypeError('cannot read properties of undefined');
+    });
+    await expect(handled).rejects.toThrow(TypeError);
+    expect(state.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
+  });
+});

@@ -160,8 +160,7 @@ export class RootScreenController {
     }
     const followerId = followerState.user?.userId ?? '';
     try {
-      const info = await getWalkerInfo(walkerId, followerId);
-      connectionState().reportSuccess();
+      const info = await connectionState().track(getWalkerInfo(walkerId, followerId));
       log('Latest walker info: ' + JSON.stringify(info.toJson()));
       const followerUserId = followerState.user?.userId;
       if (followerUserId != null && info.followerIds.includes(followerUserId)) {
@@ -176,7 +175,6 @@ export class RootScreenController {
         this._removeSafetyContact(walkerState, followerState);
       }
     } catch (error) {
-      connectionState().reportFailure(error);
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
         log('Failed getting info for walker. Walker and Follower are not connected.');
         this._removeSafetyContact(walkerState, followerState);

@@ -279,8 +279,9 @@ export class _MapScreenState {
       // A walker without any location has an empty time text, like one whose fields are all
       // absent; the service is asked all the same.
       this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
-      const info = await getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId);
-      connectionState().reportSuccess();
+      const info = await connectionState().track(
+        getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId),
+      );
       const walker = this.currentWalker;
       if (
         info.state === walker.status &&
@@ -294,7 +295,6 @@ export class _MapScreenState {
         walker.copyWith(info.state, { location: info.location, address: info.address }),
       );
     } catch (error) {
-      connectionState().reportFailure(error);
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
         log('Failed getting info for walker. Walker and Follower are not connected.');
         this.walkerState.reset();
