@@ -64,6 +64,8 @@ interface Counts {
   map: number;
   sheet: number;
   commits: number;
+  /** Changes of the age text that the clock alone brought. */
+  ticks?: number;
 }
 
 function WhenLoaded({ children }: { children: ReactNode }) {
@@ -145,7 +147,9 @@ afterAll(() => {
     const last = runs[runs.length - 1];
     return (
       `${name}: map renders ${last.map}, status sheet renders ${last.sheet}, ` +
-      `commits in the screen tree ${last.commits} (counted after the first render, ${runs.length} runs)`
+      `commits in the screen tree ${last.commits}` +
+      (last.ticks == null ? '' : `, age ticks ${last.ticks}`) +
+      ` (counted after the first render, ${runs.length} runs)`
     );
   });
   process.stdout.write(`\nRender counts of the walk screen\n  ${lines.join('\n  ')}\n\n`);
@@ -184,11 +188,11 @@ test('five changes of the time text', async () => {
     runs: 3,
     warmupRuns: 1,
     wrapper: Wrapper,
-    // 150 s old: the refresh ticks at 180, 240, 300, 360 and 420 s change the minutes shown.
+    // 150 s old: the minutes shown change at 180, 240, 300, 360 and 420 s.
     beforeEach: () => prepare(walkerWith('active', 149)),
     scenario: async () => {
       const counts = await settled();
-      const texts: string[] = [];
+      const texts: string[] = [String(screen.getByTestId('time-ago').props.children)];
       for (let tick = 0; tick < 10; tick += 1) {
         await advance(30_000);
         const text = String(screen.getByTestId('time-ago').props.children);
@@ -204,6 +208,32 @@ test('five changes of the time text', async () => {
     `time text: redundant updates ${JSON.stringify(stats.issues.redundantUpdates)}\n`,
   );
   expect(results['time text, 5 changes'].every((run) => run.map === 0 && run.sheet === 0)).toBe(
+    true,
+  );
+});
+
+test('the age ticking on its own for ten minutes', async () => {
+  await measureRenders(<Screen />, {
+    runs: 3,
+    warmupRuns: 1,
+    wrapper: Wrapper,
+    // 10 s old; the service keeps answering with the same fix, so only the clock moves the age,
+    // and past five minutes the fix is marked stale.
+    beforeEach: () => prepare(walkerWith('active', 10)),
+    scenario: async () => {
+      const counts = await settled();
+      const texts: string[] = [];
+      for (let step = 0; step < 40; step += 1) {
+        await advance(15_000);
+        const text = String(screen.getByTestId('time-ago').props.children);
+        if (texts.at(-1) !== text) texts.push(text);
+      }
+      // "A few seconds ago", "A minute ago", then 2 to 10 minutes.
+      expect(texts.length).toBe(11);
+      report('age ticking, 10 min', { ...counts(), ticks: texts.length - 1 });
+    },
+  });
+  expect(results['age ticking, 10 min'].every((run) => run.map === 0 && run.sheet === 0)).toBe(
     true,
   );
 });

@@ -12,6 +12,7 @@ import {
   heading,
   onboard,
   pause,
+  phoneViewport,
   registeredFollowerId,
   requestsMatching,
   setAppVisible,
@@ -20,6 +21,7 @@ import {
   waitForRequest,
   walkerOnService,
 } from './support/app';
+import { dialledAddresses, watchDialling } from './support/dialling';
 import { describeInBrowser, useBrowserApp } from './support/suite';
 
 const followerName = 'Ben';
@@ -57,6 +59,7 @@ describeInBrowser('following walks', () => {
 
   test('a whole walk: start, moves, distress, end', async () => {
     const { page } = app;
+    await watchDialling(page);
     const { walkerId, followerId, walk } = await registeredFollower();
     const shown = (key: string, value?: string) =>
       page.getByText(text(key, value), { exact: true }).waitFor();
@@ -153,11 +156,20 @@ describeInBrowser('following walks', () => {
 
     const appUrl = page.url();
     await call.click();
-    // A browser hands "tel:" on to the system and shows nothing: the app's own line tells.
-    await eventually(() =>
-      expect(app.session.consoleLines).toContain('trying to call tel://<hidden>'),
+    // The browser was asked to follow a valid "tel:" address with every digit of the number.
+    await eventually(async () =>
+      expect(await dialledAddresses(page)).toEqual(['tel:+15035550134']),
     );
     expect(page.url()).toBe(appUrl);
+    // The page is never told whether a phone app took it: the number stays readable on screen.
+    await page.getByText(text('call_dial_by_hand', anna.phoneNumber), { exact: true }).waitFor();
+    // The notice leaves the call button where it was, ready for a second try.
+    await call.click();
+    await eventually(async () => expect(await dialledAddresses(page)).toHaveLength(2));
+    await button(page, 'a11y_close').click();
+    await page
+      .getByText(text('call_dial_by_hand', anna.phoneNumber), { exact: true })
+      .waitFor({ state: 'detached' });
 
     // Back to normal: the pulse stops and the chosen face returns.
     await walk('active');
@@ -175,6 +187,35 @@ describeInBrowser('following walks', () => {
     await button(page, 'active_walk_thanks_dlg_button').click();
     await heading(page, 'logged_in_hi_there').waitFor();
     await shown('logged_in_description', anna.firstName);
+  });
+
+  test('an old, unsure fix says so: days, last known location, kilometres, whole circle', async () => {
+    const { page } = app;
+    const { walk } = await registeredFollower();
+    await walk('start');
+    await button(page, 'btn_ok').click();
+    await walk('active');
+    const threeDaysAgoInSeconds = Math.floor((Date.now() - 3 * 24 * 60 * minute) / 1000);
+    await walk('move', {
+      lat: 45.5211,
+      long: -122.6794,
+      accuracy: 5_000,
+      address: 'SW Oak St 120',
+      ts: threeDaysAgoInSeconds,
+    });
+    await page.getByText(text('active_walk_days_ago_other', '3'), { exact: true }).waitFor();
+    await page
+      .getByText(text('active_walk_last_known_position').toUpperCase(), { exact: true })
+      .waitFor();
+    await page.getByText(text('active_walk_accuracy_kilometres', '5'), { exact: true }).waitFor();
+    // The camera zoomed out: the whole 5 km circle lies within the map above the sheet.
+    const circle = await settledBox(
+      page.getByLabel(text('a11y_accuracy_circle', '5000'), { exact: true }),
+    );
+    const sheet = await settledBox(page.getByTestId('status-sheet'));
+    expect(circle.x).toBeGreaterThanOrEqual(0);
+    expect(circle.x + circle.width).toBeLessThanOrEqual(phoneViewport.width);
+    expect(circle.y + circle.height).toBeLessThanOrEqual(sheet.y);
   });
 
   test('stepping down tells the service and brings the invite screen', async () => {

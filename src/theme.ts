@@ -33,6 +33,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   pulse: '#FF0000',
   accuracyFill: 'rgba(0, 0, 100, 0.157)',
+  warning: '#8A4B00',
+  noticeBackground: '#FFF4E0',
 } as const;
 
 const base: TextStyle = { ...font(400), color: colors.onSurface };

@@ -6,6 +6,7 @@ import { createAppLifecycle } from './lifecycle';
 import { createLauncher } from './launcher';
 import { createLocales } from './locales';
 import { createNotifications } from './notifications';
+import { createNetworkEvents } from './network';
 import { createOrientation } from './orientation';
 import { createPreferences } from './preferences';
 import { createPushClient } from './push';
@@ -27,5 +28,6 @@ export function createPlatformServices(): PlatformServices {
     assets: createTextAssets(),
     lifecycle: createAppLifecycle(),
     locales: createLocales(),
+    network: createNetworkEvents(),
   };
 }

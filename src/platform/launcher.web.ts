@@ -1,13 +1,22 @@
 import type { Launcher } from './services';
 
-// Web pages open in a new tab; "tel:" addresses are handed to the browser, which passes them on
-// to the system's phone handler.
+// Web pages open in a new tab. A "tel:" address is followed like a link the user tapped, which
+// the browser passes on to the system's phone handler; whether one took it, the page is never
+// told, so the answer is false and the caller keeps the number on screen.
 export function createLauncher(): Launcher {
   return {
     async openUrl(url) {
       if (url.startsWith('tel:')) {
-        window.location.href = url;
-        return true;
+        const link = document.createElement('a');
+        link.href = url;
+        link.style.display = 'none';
+        document.body.appendChild(link);
+        try {
+          link.click();
+        } finally {
+          link.remove();
+        }
+        return false;
       }
       return window.open(url, '_blank', 'noopener,noreferrer') != null;
     },

@@ -136,3 +136,39 @@ it('draws neither marker nor circle without a known position', async () => {
   expect(screen.queryByTestId('accuracy-circle')).toBeNull();
   expect(mapView()).toBeOnTheScreen();
 });
+
+describe('an accuracy circle larger than the visible map', () => {
+  const MapView =
+    jest.requireActual<typeof import('react-native-maps')>('react-native-maps').default;
+  // What the map shows: about 220 m from south to north, 270 m from west to east.
+  const shown = {
+    northEast: { latitude: 52.521, longitude: 13.407 },
+    southWest: { latitude: 52.519, longitude: 13.403 },
+  };
+  const circleOf = (radiusMetres: number) => ({ ...props().circle!, radiusMetres });
+
+  it('zooms out to show the whole circle above the sheet, and leaves a circle that fits alone', async () => {
+    jest.spyOn(MapView.prototype, 'getMapBoundaries').mockResolvedValue(shown);
+    const fit = jest.spyOn(MapView.prototype, 'fitToCoordinates').mockImplementation(() => {});
+    const result = await renderReady({ circle: circleOf(25) });
+    await act(async () => {});
+    expect(fit).not.toHaveBeenCalled();
+
+    await act(async () => result.rerender(<WalkerMap {...props({ circle: circleOf(5_000) })} />));
+    expect(fit).toHaveBeenCalledTimes(1);
+    const [points, options] = fit.mock.calls[0];
+    const latitudes = (points ?? []).map((point) => point.latitude);
+    // 5 km either side of the centre, north to south.
+    expect((Math.max(...latitudes) - Math.min(...latitudes)) * 111_320).toBeCloseTo(10_000, -1);
+    expect(options?.edgePadding?.bottom).toBe(350 + 24);
+    jest.mocked(MapView.prototype.getMapBoundaries).mockRestore();
+    fit.mockRestore();
+  });
+
+  it('draws the default pin in the alert colour while the walker is in distress', async () => {
+    await renderReady({ marker: { ...props().marker!, alert: true } });
+    await act(async () => loadIcon());
+    expect(marker().props).toMatchObject({ pinColor: '#B60F27', anchor: { x: 0.5, y: 1 } });
+    expect(marker().props.image).toBeUndefined();
+  });
+});

@@ -5,12 +5,44 @@ import { Image, StyleSheet } from 'react-native';
 import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { log } from '../log';
-import type { MarkerIcon, WalkerMapProps } from './map_types';
+import type { AccuracyCircle, MapCoordinate, MarkerIcon, WalkerMapProps } from './map_types';
 
 export type * from './map_types';
 
-// The default pin tinted to hue 240.
+// The default pin tinted to hue 240; in distress, the alert colour.
 const defaultPinColor = '#0000FF';
+const alertPinColor = '#B60F27';
+/** Share of the visible map that the accuracy circle may fill before the camera zooms out. */
+const circleFitShare = 0.9;
+const metresPerDegreeLatitude = 111_320;
+
+/** The circle's north, south, east and west points. */
+function circleExtent(circle: AccuracyCircle): MapCoordinate[] {
+  const { latitude, longitude } = circle.center;
+  const dLat = circle.radiusMetres / metresPerDegreeLatitude;
+  const dLong = dLat / Math.max(0.01, Math.cos((latitude * Math.PI) / 180));
+  return [
+    { latitude: latitude + dLat, longitude },
+    { latitude: latitude - dLat, longitude },
+    { latitude, longitude: longitude + dLong },
+    { latitude, longitude: longitude - dLong },
+  ];
+}
+
+// Zooms out, never in, when the accuracy circle is larger than what the map shows.
+async function showWholeCircle(map: MapView, circle: AccuracyCircle, bottomInset: number) {
+  const bounds = await map.getMapBoundaries();
+  const [north, south, east, west] = circleExtent(circle);
+  const visibleLat = (bounds.northEast.latitude - bounds.southWest.latitude) * circleFitShare;
+  const visibleLong = (bounds.northEast.longitude - bounds.southWest.longitude) * circleFitShare;
+  const fits =
+    north.latitude - south.latitude <= visibleLat && east.longitude - west.longitude <= visibleLong;
+  if (fits) return;
+  map.fitToCoordinates([north, south, east, west], {
+    edgePadding: { top: 24, left: 24, right: 24, bottom: bottomInset + 24 },
+    animated: true,
+  });
+}
 
 /** The icon once the platform has it at hand, null until then. */
 function useLoadedIcon(icon: MarkerIcon | null): MarkerIcon | null {
@@ -43,7 +75,17 @@ export function WalkerMap({
   onMapReady,
 }: WalkerMapProps) {
   const map = useRef<MapView>(null);
-  const icon = useLoadedIcon(marker?.icon ?? null);
+  const [ready, setReady] = useState(false);
+  const loadedIcon = useLoadedIcon(marker?.icon ?? null);
+  const icon = marker?.alert ? null : loadedIcon;
+
+  useEffect(() => {
+    const view = map.current;
+    if (!ready || view == null || circle == null) return;
+    showWholeCircle(view, circle, bottomInset).catch((error: unknown) =>
+      log(`Could not fit the accuracy circle: ${String(error)}`),
+    );
+  }, [ready, circle, bottomInset]);
   const { center, zoom, tilt, heading } = initialCamera;
 
   return (
@@ -70,11 +112,12 @@ export function WalkerMap({
       showsTraffic={false}
       showsBuildings
       mapPadding={{ top: 0, left: 0, right: 0, bottom: bottomInset }}
-      onMapReady={() =>
+      onMapReady={() => {
+        setReady(true);
         onMapReady({
           animateCamera: (target) => map.current?.animateCamera({ center: target }),
-        })
-      }
+        });
+      }}
     >
       {marker == null ? null : (
         <Marker
@@ -83,7 +126,10 @@ export function WalkerMap({
           coordinate={marker.position}
           accessibilityLabel={marker.accessibilityLabel}
           {...(icon == null
-            ? { pinColor: defaultPinColor, anchor: { x: 0.5, y: 1 } }
+            ? {
+                pinColor: marker.alert ? alertPinColor : defaultPinColor,
+                anchor: { x: 0.5, y: 1 },
+              }
             : { image: icon, anchor: { x: 0.5, y: 0.5 } })}
           opacity={1}
           rotation={0}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { WalkerMapController, WalkerMapProps } from './map_types';
-import { WalkerMap } from './map.web';
+import { WalkerMap, zoomToShowCircle } from './map.web';
 
 const position = { latitude: 52.52, longitude: 13.405 };
 const size = { width: 400, height: 800 };
@@ -116,4 +116,35 @@ it('draws no marker and no circle without a known position', async () => {
   expect(screen.queryByTestId('map-default-pin')).toBeNull();
   expect(screen.queryByTestId('map-accuracy-circle')).toBeNull();
   expect(screen.getByTestId('map-camera-target')).toBeOnTheScreen();
+});
+
+describe('an accuracy circle larger than the visible map', () => {
+  const circleOf = (radiusMetres: number) => ({ ...props().circle!, radiusMetres });
+
+  it.each([
+    ['fits already: the zoom stays', 25, 17],
+    // 5 km across 360 pixels (90 % of the 400 × 600 that the sheet leaves free).
+    ['5 km: zooms out until it fits', 5_000, 17 - Math.log2((2 * 5_000) / metresPerPixel / 360)],
+  ])('%s', async (_case, radius, zoom) => {
+    expect(zoomToShowCircle(17, radius, 52.52, { width: 400, height: 600 })).toBeCloseTo(zoom, 6);
+  });
+
+  it('zooms the camera out to show the whole circle, and never back in by itself', async () => {
+    const result = await show({ circle: circleOf(5_000) });
+    const width = () => box('map-accuracy-circle').width;
+    expect(width()).toBeCloseTo(360, 0);
+    // The marker stays on the camera target.
+    expect(centreOf('map-walker-marker')).toEqual({ x: 200, y: 300 });
+
+    await result.rerender(<WalkerMap {...props({ circle: circleOf(100) })} />);
+    expect(width()).toBeCloseTo((360 * 100) / 5_000, 0);
+  });
+
+  it('draws the marker in the alert colour while the walker is in distress', async () => {
+    await show({ marker: { ...props().marker!, alert: true } });
+    // Even once the icon has loaded, the pin in the alert colour stands in for it.
+    await act(async () => fireEvent(screen.getByTestId('map-walker-icon'), 'load'));
+    expect(box('map-default-pin-head').backgroundColor).toBe('#B60F27');
+    expect(box('map-walker-icon').opacity).toBe(0);
+  });
 });

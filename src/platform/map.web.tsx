@@ -30,6 +30,7 @@ const palette = {
   mainRoad: '#FBF3DC',
   roadEdge: '#E2E4DE',
   pin: '#2F45D8',
+  alert: '#B60F27',
   target: 'rgba(60, 64, 67, 0.45)',
 };
 
@@ -56,6 +57,26 @@ function coordinateAt(point: Point, zoom: number): MapCoordinate {
 
 function metresPerPixel(latitude: number, zoom: number): number {
   return (earthMetresPerPixelAtZoom0 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
+}
+
+/** Share of the visible map that a circle may fill before the camera zooms out to show it. */
+export const circleFitShare = 0.9;
+
+/**
+ * The zoom at which a circle fits into the visible map, or `zoom` itself when it fits already:
+ * the camera only ever zooms out for it.
+ */
+export function zoomToShowCircle(
+  zoom: number,
+  radiusMetres: number,
+  latitude: number,
+  visible: { width: number; height: number },
+): number {
+  const room = Math.min(visible.width, visible.height) * circleFitShare;
+  if (!(room > 0) || !(radiusMetres > 0)) return zoom;
+  const diameterPixels = (2 * radiusMetres) / metresPerPixel(latitude, zoom);
+  if (diameterPixels <= room) return zoom;
+  return zoom - Math.log2(diameterPixels / room);
 }
 
 // A few blocks are parks; which ones depends only on the block, so they stay put while panning.
@@ -150,17 +171,17 @@ function StreetGrid({ camera, size, centre }: { camera: Point; size: Size; centr
 }
 
 /** The map's default pin, tip on the position: a round head over a pointed foot. */
-function DefaultPin({ at }: { at: Point }) {
+function DefaultPin({ at, colour }: { at: Point; colour: string }) {
   return (
     <View
       testID="map-default-pin"
       pointerEvents="none"
       style={[styles.pin, { left: at.x - 12, top: at.y - 34 }]}
     >
-      <View style={styles.pinHead}>
+      <View testID="map-default-pin-head" style={[styles.pinHead, { backgroundColor: colour }]}>
         <View style={styles.pinDot} />
       </View>
-      <View style={styles.pinFoot} />
+      <View style={[styles.pinFoot, { borderTopColor: colour }]} />
     </View>
   );
 }
@@ -173,7 +194,8 @@ export function WalkerMap({
   accessibilityLabel,
   onMapReady,
 }: WalkerMapProps) {
-  const { zoom } = initialCamera;
+  const [zoom, setZoom] = useState(initialCamera.zoom);
+  const zoomRef = useRef(zoom);
   const [camera, setCamera] = useState<MapCoordinate>(initialCamera.center);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [iconLoaded, setIconLoaded] = useState(false);
@@ -185,6 +207,20 @@ export function WalkerMap({
     cameraRef.current = camera;
   }, [camera]);
 
+  // An accuracy circle larger than the visible map: zoom out until it fits.
+  const visibleHeight = Math.max(0, size.height - bottomInset);
+  const radiusMetres = circle?.radiusMetres ?? 0;
+  const circleLatitude = circle?.center.latitude ?? 0;
+  useEffect(() => {
+    const fitted = zoomToShowCircle(zoomRef.current, radiusMetres, circleLatitude, {
+      width: size.width,
+      height: visibleHeight,
+    });
+    if (fitted === zoomRef.current) return;
+    zoomRef.current = fitted;
+    setZoom(fitted);
+  }, [radiusMetres, circleLatitude, size.width, visibleHeight]);
+
   // Panning: draw everything around the new target, displaced to where the old camera had it,
   // and let the displacement run out.
   useEffect(() => {
@@ -192,8 +228,8 @@ export function WalkerMap({
     readyReported.current = true;
     onMapReady({
       animateCamera(target) {
-        const from = worldPoint(cameraRef.current, zoom);
-        const to = worldPoint(target, zoom);
+        const from = worldPoint(cameraRef.current, zoomRef.current);
+        const to = worldPoint(target, zoomRef.current);
         shift.setValue({ x: to.x - from.x, y: to.y - from.y });
         cameraRef.current = target;
         setCamera(target);
@@ -205,7 +241,7 @@ export function WalkerMap({
         }).start();
       },
     });
-  }, [onMapReady, shift, zoom]);
+  }, [onMapReady, shift]);
 
   const [panResponder] = useState(() =>
     PanResponder.create({
@@ -214,8 +250,8 @@ export function WalkerMap({
       onPanResponderRelease: (_, gesture) => {
         shift.setValue({ x: 0, y: 0 });
         setCamera((previous) => {
-          const from = worldPoint(previous, zoom);
-          return coordinateAt({ x: from.x - gesture.dx, y: from.y - gesture.dy }, zoom);
+          const from = worldPoint(previous, zoomRef.current);
+          return coordinateAt({ x: from.x - gesture.dx, y: from.y - gesture.dy }, zoomRef.current);
         });
       },
     }),
@@ -285,11 +321,13 @@ export function WalkerMap({
                 testID="map-walker-icon"
                 source={marker.icon}
                 onLoad={() => setIconLoaded(true)}
-                style={[styles.icon, { opacity: iconLoaded ? 1 : 0 }]}
+                style={[styles.icon, { opacity: iconLoaded && !marker.alert ? 1 : 0 }]}
               />
             </View>
           )}
-          {iconLoaded || markerAt == null ? null : <DefaultPin at={markerAt} />}
+          {markerAt == null || (iconLoaded && !marker?.alert) ? null : (
+            <DefaultPin at={markerAt} colour={marker?.alert ? palette.alert : palette.pin} />
+          )}
         </Animated.View>
       </View>
       <View

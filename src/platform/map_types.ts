@@ -30,6 +30,8 @@ export interface WalkerMarker {
   /** Drawn centred on the position once loaded; a blue default pin stands in until then. */
   icon: MarkerIcon;
   accessibilityLabel: string;
+  /** The walker is in distress: the marker is drawn in the alert colour. */
+  alert?: boolean;
 }
 
 export interface AccuracyCircle {

@@ -84,7 +84,7 @@ export interface Analytics {
 }
 
 export interface Launcher {
-  /** Opens a web or "tel://" address with the platform's default handler. */
+  /** Opens a web or "tel:" address with the default handler; true when the platform took it. */
   openUrl(url: string): Promise<boolean>;
 }
 
@@ -120,6 +120,11 @@ export interface Locales {
   addListener(listener: () => void): Unsubscribe;
 }
 
+export interface NetworkEvents {
+  /** Called with true when the device goes on line, false when it goes off line. */
+  addListener(listener: (online: boolean) => void): Unsubscribe;
+}
+
 export interface PlatformServices {
   preferences: PreferencesStore;
   push: PushClient;
@@ -133,6 +138,7 @@ export interface PlatformServices {
   assets: TextAssets;
   lifecycle: AppLifecycle;
   locales: Locales;
+  network: NetworkEvents;
 }
 
 let installed: PlatformServices | null = null;

@@ -15,6 +15,7 @@ import {
 } from '../state/user_state';
 import { Texts } from '../text/texts';
 import { LoggedInScreen } from './logged_in_screen';
+import { connectionState } from '../api/connection_state';
 
 const stub = withServiceStub();
 const texts = new Texts(
@@ -225,4 +226,28 @@ it('resigning writes every flag of the removal, whatever the flags were', async 
       .copyWith({ userId: '', hasAcceptedTerms: true, hasWalkedOnce: true, isFollowing: false })
       .toJson(),
   );
+});
+
+describe('connection notice', () => {
+  const noAnswer = new TypeError('Network request failed');
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it("shows while the root screen's refresh gets no answer, and retries that refresh", async () => {
+    const refresh = jest.fn();
+    await show(walker);
+    const connection = connectionState();
+    connection.setRefresher(refresh);
+    expect(screen.queryByTestId('connection-notice')).toBeNull();
+
+    await act(async () => connection.reportFailure(noAnswer));
+    expect(screen.getByTestId('connection-notice')).toHaveTextContent(texts.connection_unreachable);
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => connection.reportSuccess());
+    expect(screen.queryByTestId('connection-notice')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
 });

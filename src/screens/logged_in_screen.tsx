@@ -19,10 +19,12 @@ import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { AlertHealthNotice } from '../widgets/alert_health_notice';
 import { useAppBar } from '../widgets/app_bar';
-import { openAboutSheet } from './about_screen';
+import { ConnectionNotice } from '../widgets/connection_notice';
 import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
 import { Illustration, sceneSize } from '../widgets/illustration';
+import { ScreenNotices } from '../widgets/screen_notices';
+import { openAboutSheet } from './about_screen';
 
 const safetyContactImage = require('../../assets/images/safety_contact.png');
 
@@ -138,7 +140,10 @@ export function LoggedInScreen() {
 
   return (
     <View style={styles.screen} testID="logged-in-screen">
-      <AlertHealthNotice style={styles.notice} />
+      <ScreenNotices>
+        <AlertHealthNotice />
+        <ConnectionNotice />
+      </ScreenNotices>
       <View style={styles.imageArea}>
         <Illustration source={safetyContactImage} size={sceneSize} style={styles.image} />
       </View>
@@ -173,5 +178,4 @@ const styles = StyleSheet.create({
   buttonArea: { flex: 1, minHeight: 0, justifyContent: 'flex-end' },
   button: { marginHorizontal: 16, marginBottom: 56 },
   sheetText: { marginHorizontal: 32 },
-  notice: { marginTop: 8 },
 });

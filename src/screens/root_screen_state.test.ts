@@ -1,3 +1,4 @@
+import { connectionState } from '../api/connection_state';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
@@ -531,6 +532,29 @@ describe('RootScreenController', () => {
     expect(fakes().lifecycle.changes.size).toBe(0);
     // Lets the push handler that initState started finish its first steps within this test.
     await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+  it('tells the connection state how each refresh went, and lends it the refresh for retries', async () => {
+    const { controller, walkerState, followerState } = await start(registered, storedWalker);
+    fakes().services.facts.androidApiLevel = 30;
+    controller.initState();
+    const connection = connectionState();
+
+    stub().replies.set(paths.status, { status: 200, json: info({}) });
+    await controller._update(walkerState, followerState);
+    expect(connection.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
+    expect(connection.getSnapshot().lastAnswerAt).not.toBeNull();
+
+    stub().replies.set(paths.status, { status: 500 });
+    const asked = stub().to(paths.status).length;
+    const arrived = stub().nextRequest();
+    connection.refreshNow();
+    await arrived;
+
+    controller.dispose();
+    connection.refreshNow();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stub().to(paths.status)).toHaveLength(asked + 1);
   });
 
   it('keeps the name when the follower record has not loaded at removal', async () => {

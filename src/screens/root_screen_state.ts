@@ -1,5 +1,6 @@
 // What the root screen decides and does besides drawing: which main screen the records call for,
 // the walker-status refresh, the removal as safety contact and the one-time version report.
+import { connectionState } from '../api/connection_state';
 import {
   getWalkerInfo,
   updateClientVersion,
@@ -134,6 +135,7 @@ export class RootScreenController {
     this.followerState.addListener(this.recordsChanged);
     this.walkerState.addListener(this.recordsChanged);
     this.recordsChanged();
+    connectionState().setRefresher(() => void this._update(this.walkerState, this.followerState));
     this.pushHandler.init().catch((error: unknown) => {
       log('Push messages could not start: ' + String(error));
     });
@@ -154,6 +156,7 @@ export class RootScreenController {
     this.followerState.removeListener(this.recordsChanged);
     this.walkerState.removeListener(this.recordsChanged);
     this.live = false;
+    connectionState().setRefresher(null);
   }
 
   /**
@@ -221,7 +224,7 @@ export class RootScreenController {
     const changedMeanwhile = () =>
       walkerState.user !== walker || (followerState.user?.userId ?? '') !== followerId;
     try {
-      const info = await getWalkerInfo(walkerId, followerId);
+      const info = await connectionState().track(getWalkerInfo(walkerId, followerId));
       log('Latest walker info: ' + maskedJson(info));
       if (changedMeanwhile()) {
         log('Walker info dropped: the records changed while it was asked for');

@@ -1,6 +1,7 @@
 // One loaded text catalogue: a read-only text per plain key and a filling operation per key
 // with a marker, each named exactly as its key.
 import { nonTranslatedKey, textKeys, type MarkerKey, type PlainKey, type TextKey } from './keys';
+import { pluralCategory } from './plural_rules';
 
 /** The decoded JSON object of a catalogue asset. */
 export type CatalogueJson = Readonly<Record<string, unknown>>;
@@ -22,8 +23,11 @@ export interface Texts extends TextsApi {}
 
 export class Texts {
   readonly app_name: string;
+  /** The catalogue's language code; it picks the plural forms of counted texts. */
+  readonly language: string | null;
 
-  constructor(json: CatalogueJson) {
+  constructor(json: CatalogueJson, language: string | null = null) {
+    this.language = language;
     // A key that a catalogue lacks shows as the key itself: visible in testing, never a crash.
     const lookUp = (key: string, from: CatalogueJson = json): string => {
       const value = from[key];
@@ -42,5 +46,15 @@ export class Texts {
       inner != null && typeof inner === 'object'
         ? lookUp('app_name', inner as CatalogueJson)
         : 'app_name';
+  }
+
+  /** "N hours ago" in the plural form that `count` takes in the catalogue's language. */
+  active_walk_hours_ago(count: number): string {
+    return this[`active_walk_hours_ago_${pluralCategory(this.language, count)}`](String(count));
+  }
+
+  /** "N days ago" in the plural form that `count` takes in the catalogue's language. */
+  active_walk_days_ago(count: number): string {
+    return this[`active_walk_days_ago_${pluralCategory(this.language, count)}`](String(count));
   }
 }

@@ -78,6 +78,24 @@ export const textKeys = {
   stored_data_read_error: null,
   app_error_message: null,
   btn_try_again: null,
+  // How old, how sure and how reachable: the ticking age, accuracy, distress, connection, call.
+  // Counted texts come in the plural forms (one, few, many, other) that the languages need.
+  active_walk_hours_ago_one: '$$x',
+  active_walk_hours_ago_few: '$$x',
+  active_walk_hours_ago_many: '$$x',
+  active_walk_hours_ago_other: '$$x',
+  active_walk_days_ago_one: '$$x',
+  active_walk_days_ago_few: '$$x',
+  active_walk_days_ago_many: '$$x',
+  active_walk_days_ago_other: '$$x',
+  active_walk_last_known_position: null,
+  active_walk_accuracy_metres: '$$x',
+  active_walk_accuracy_kilometres: '$$x',
+  active_walk_distress_since: '$$x',
+  connection_unreachable_since: '$$x',
+  connection_unreachable: null,
+  call_dial_by_hand: '$$x',
+  call_no_number: '$$person',
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

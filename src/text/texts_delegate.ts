@@ -33,6 +33,6 @@ export const TextsDelegate = Object.freeze({
     const code = languageCodeOf(locale);
     // Only the sixteen codes ever become an asset path.
     if (!isSupportedLanguage(code)) throw new Error('No text catalogue for ' + locale);
-    return new Texts(await parseJsonFromAssets(catalogueAssetPath(code)));
+    return new Texts(await parseJsonFromAssets(catalogueAssetPath(code)), code);
   },
 });

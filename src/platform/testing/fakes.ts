@@ -150,6 +150,17 @@ export class FakeLifecycle {
   }
 }
 
+export class FakeNetwork {
+  readonly changes = new Emitter<boolean>();
+  addListener(listener: (online: boolean) => void): Unsubscribe {
+    return this.changes.add(listener);
+  }
+  /** The device going on line (true) or off line (false). */
+  emit(online: boolean): void {
+    this.changes.emit(online);
+  }
+}
+
 export class FakeLocales {
   tags: string[] = ['en-US'];
   private readonly changes = new Emitter<void>();
@@ -174,6 +185,7 @@ export function createFakeServices() {
   const notifications = new FakeNotifications();
   const lifecycle = new FakeLifecycle();
   const locales = new FakeLocales();
+  const network = new FakeNetwork();
   const calls: string[] = [];
   const openedUrls: string[] = [];
   const recordedErrors: { error: Error; context?: string }[] = [];
@@ -236,6 +248,7 @@ export function createFakeServices() {
     },
     lifecycle,
     locales,
+    network,
   } satisfies PlatformServices;
   return {
     services,
@@ -244,6 +257,7 @@ export function createFakeServices() {
     notifications,
     lifecycle,
     locales,
+    network,
     calls,
     openedUrls,
     recordedErrors,

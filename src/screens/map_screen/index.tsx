@@ -10,6 +10,9 @@ import { useLanguage, useTexts } from '../../text/texts';
 import { colors } from '../../theme';
 import { AlertHealthNotice } from '../../widgets/alert_health_notice';
 import { useAppBar } from '../../widgets/app_bar';
+import { ConnectionNotice } from '../../widgets/connection_notice';
+import { ScreenNotices } from '../../widgets/screen_notices';
+import { CallNotice } from './call_notice';
 import { openAboutSheet } from '../about_screen';
 import { MapLayer } from './map_layer';
 import { _MapScreenState } from './map_screen_state';
@@ -28,6 +31,12 @@ export function MapScreen() {
     return () => state.dispose();
   }, [state]);
 
+  const [notifiers] = useState(() => ({
+    timeAgoText: state.timeAgoText,
+    fixIsStale: state.fixIsStale,
+    distressSince: state.distressSince,
+  }));
+  const [refresh] = useState(() => () => void state._refresh());
   const view = useSyncExternalStore(state.subscribe, state.getView);
   const { walker } = view;
   const status = walker.status;
@@ -53,6 +62,7 @@ export function MapScreen() {
         accuracy={walker.location?.accuracy ?? null}
         bottomInset={view.bottomSheetHeight}
         walkerName={walkerName}
+        inDistress={inDistress}
         onMapReady={state._onMapCreated}
       />
       {inDistress && pulse != null ? <PulseLayer opacity={pulse} /> : null}
@@ -60,11 +70,15 @@ export function MapScreen() {
         walker={walker}
         showMoreInfo={view.showMoreInfo}
         height={view.bottomSheetHeight}
-        timeAgoText={state.timeAgoText}
+        notifiers={notifiers}
         onToggle={state._toggleMoreInfo}
         onCall={state._callPerson}
       />
-      <AlertHealthNotice style={styles.notice} />
+      <ScreenNotices floating>
+        <AlertHealthNotice />
+        <ConnectionNotice refresh={refresh} />
+        <CallNotice problem={state.callProblem} onClose={state._dismissCallProblem} />
+      </ScreenNotices>
     </View>
   );
 }
@@ -72,5 +86,4 @@ export function MapScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.background },
   // Over the top of the map, clear of the status sheet and its call button.
-  notice: { position: 'absolute', top: 8, left: 8, right: 8 },
 });

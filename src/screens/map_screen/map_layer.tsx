@@ -36,6 +36,8 @@ interface MapLayerProps {
   accuracy: number | null;
   bottomInset: number;
   walkerName: string;
+  /** The walker is in distress: the marker takes the alert colour. */
+  inDistress: boolean;
   onMapReady: (controller: WalkerMapController) => void;
 }
 
@@ -46,6 +48,7 @@ export const MapLayer = memo(function MapLayer({
   accuracy,
   bottomInset,
   walkerName,
+  inDistress,
   onMapReady,
 }: MapLayerProps) {
   const texts = useTexts();
@@ -60,6 +63,7 @@ export const MapLayer = memo(function MapLayer({
               position,
               icon: walkerIcon,
               accessibilityLabel: `${texts.a11y_walker_marker(walkerName)}: ${coordinates}`,
+              alert: inDistress,
             }
           : null
       }

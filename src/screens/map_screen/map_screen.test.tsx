@@ -8,6 +8,7 @@ import { renderWithApp } from '../../../test/render';
 import { paths, withServiceStub } from '../../../test/service_stub';
 import * as routes from '../../navigation/routes';
 import { fakeMap } from '../../platform/testing/fake_map';
+import { connectionState } from '../../api/connection_state';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
 import {
@@ -16,7 +17,9 @@ import {
   type FollowerState,
   type WalkerState,
 } from '../../state/user_state';
+import { clockTime } from '../../text/clock_time';
 import { Texts } from '../../text/texts';
+import { font } from '../../theme';
 import { MapScreen } from '.';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/testing/fake_map'));
@@ -27,6 +30,7 @@ const stub = withServiceStub();
 
 const texts = new Texts(
   JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
+  'en',
 );
 const hidden = { includeHiddenElements: true };
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -172,7 +176,9 @@ describe('status sheet', () => {
     expect(sheetHeight()).toBe(150);
     expect(screen.getByTestId('status-arrow')).toHaveAccessibleName(texts.a11y_show_more);
     expect(screen.getByTestId('status-collapsed')).toHaveTextContent(
-      texts.active_walk_no_trouble('Anna').toUpperCase() + 'Unter den Linden 1',
+      texts.active_walk_no_trouble('Anna').toUpperCase() +
+        'Unter den Linden 1' +
+        texts.active_walk_minutes_ago('3'),
     );
   });
 
@@ -264,7 +270,7 @@ describe('status sheet', () => {
     expect(fakeMap.renders).toBe(mapRenders);
   });
 
-  it('calls the walker at the number exactly as stored', async () => {
+  it('calls the walker at a tel: address that keeps every digit, and logs no number', async () => {
     await show(walker);
     const button = screen.getByTestId('call-button');
     expect(button).toHaveAccessibleName(texts.active_walk_call('Anna'));
@@ -274,8 +280,34 @@ describe('status sheet', () => {
 
     await update(() => fireEvent.press(button));
 
-    expect(fakes.openedUrls).toEqual(['tel://+49 (30) 123-45 #9']);
-    expect(lines).toContain('trying to call tel://<hidden>');
+    expect(fakes.openedUrls).toEqual(['tel:+493012345%239']);
+    expect(lines).toContain('trying to call tel:<hidden>');
+    expect(lines.join('\n')).not.toContain('12345');
+    // The phone app took it: nothing else to show.
+    expect(count('call-notice')).toBe(0);
+  });
+
+  it.each([
+    ['refuses the address', new Error('no dialer')],
+    ['cannot tell whether a phone app took it', false],
+  ])('shows the number to dial by hand when the platform %s', async (_case, result) => {
+    fakes.services.launcher.openUrlResult = result;
+    await show(withStatus('in-distress'));
+    const callButton = screen.getByTestId('call-button');
+    const buttonBox = StyleSheet.flatten(screen.getByTestId('status-sheet', hidden).props.style);
+    await update(() => fireEvent.press(callButton));
+
+    expect(screen.getByTestId('call-notice')).toContainElement(
+      screen.getByText(texts.call_dial_by_hand('+49 (30) 123-45 #9')),
+    );
+    // The notice floats over the map: the sheet and its call button stay where they were.
+    expect(StyleSheet.flatten(screen.getByTestId('status-sheet', hidden).props.style)).toEqual(
+      buttonBox,
+    );
+    expect(screen.getByTestId('call-button')).toBeOnTheScreen();
+
+    await update(() => fireEvent.press(screen.getByLabelText(texts.a11y_close)));
+    expect(count('call-notice')).toBe(0);
   });
 
   it('writes a line when the phone app cannot be opened', async () => {
@@ -285,11 +317,190 @@ describe('status sheet', () => {
     expect(lines).toContain('Failed to launch the phone call: Error');
   });
 
+  it('says that no number is stored instead of opening an empty address', async () => {
+    await show(walker.copyWith(null, { phoneNumber: ' ' }));
+    await update(() => fireEvent.press(screen.getByTestId('call-button')));
+    expect(fakes.openedUrls).toEqual([]);
+    expect(screen.getByTestId('call-notice')).toContainElement(
+      screen.getByText(texts.call_no_number('Anna')),
+    );
+  });
+
   it('colours the emergency call button with the alert red', async () => {
     await show(withStatus('in-distress'));
     expect(StyleSheet.flatten(screen.getByTestId('call-button').props.style)).toMatchObject({
       backgroundColor: '#B60F27',
     });
+  });
+});
+
+describe('how fresh and how sure', () => {
+  const minute = 60_000;
+  const agedWalker = (status: string, ageMs: number, accuracy = 25) =>
+    walker.copyWith(status, {
+      location: new Location({ lat: 52.52, long: 13.405, ts: (nowMs - ageMs) / 1000, accuracy }),
+    });
+  const timeLine = () => screen.getByTestId('time-ago');
+  const colourOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+  it('ages the fix on every face without new data, and marks it stale after five minutes', async () => {
+    // The service keeps answering with the same fix: nothing new ever comes.
+    const fix = agedWalker('active', 4 * minute);
+    stub().replies.set(paths.status, {
+      status: 200,
+      json: {
+        state: 'active',
+        followerIds: ['f-1'],
+        address: fix.address,
+        location: fix.location?.toJson(),
+      },
+    });
+    await show(fix);
+    expect(timeLine()).toHaveTextContent(texts.active_walk_minutes_ago('4'));
+    expect(screen.getByTestId('position-label')).toHaveTextContent(
+      texts.active_walk_current_position.toUpperCase(),
+    );
+    const freshColour = colourOf('time-ago');
+    const mapRenders = fakeMap.renders;
+
+    await advance(minute);
+    expect(timeLine()).toHaveTextContent(texts.active_walk_minutes_ago('5'));
+    expect(screen.getByTestId('position-label')).toHaveTextContent(
+      texts.active_walk_last_known_position.toUpperCase(),
+    );
+    expect(colourOf('time-ago')).not.toBe(freshColour);
+
+    await update(() => fireEvent.press(screen.getByTestId('status-arrow')));
+    await advance(55 * minute);
+    expect(screen.getByTestId('status-collapsed')).toContainElement(timeLine());
+    expect(timeLine()).toHaveTextContent(texts.active_walk_hours_ago(1));
+
+    await update(() => states.walker.update(agedWalker('in-distress', 2 * 24 * 60 * minute)));
+    expect(screen.getByTestId('status-emergency')).toContainElement(timeLine());
+    expect(timeLine()).toHaveTextContent(texts.active_walk_days_ago(2));
+    expect(fakeMap.renders).toBeGreaterThan(mapRenders);
+  });
+
+  it('says how sure the position is, in metres or kilometres', async () => {
+    await show(agedWalker('active', minute, 38));
+    expect(screen.getByTestId('accuracy-words')).toHaveTextContent(
+      texts.active_walk_accuracy_metres('40'),
+    );
+    await update(() => states.walker.update(agedWalker('active', minute, 5_000)));
+    expect(screen.getByTestId('accuracy-words')).toHaveTextContent(
+      texts.active_walk_accuracy_kilometres('5'),
+    );
+  });
+
+  it('makes distress unmistakable: red bold title and the time it began', async () => {
+    await show(agedWalker('active', minute));
+    expect(screen.queryByTestId('distress-since')).toBeNull();
+    await advance(3 * minute);
+    await update(() => states.walker.update(agedWalker('in-distress', minute)));
+    const title = screen.getByRole('header', {
+      name: texts.active_walk_emergency.toUpperCase(),
+    });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: '#B60F27' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject(font(700));
+    expect(screen.getByTestId('distress-since')).toHaveTextContent(
+      texts.active_walk_distress_since(clockTime(nowMs + 3 * minute)),
+    );
+    expect(fakeMap.props?.marker?.alert).toBe(true);
+    await update(() => states.walker.update(agedWalker('active', minute)));
+    expect(fakeMap.props?.marker?.alert).toBe(false);
+    expect(screen.queryByTestId('distress-since')).toBeNull();
+  });
+});
+
+describe('connection notice', () => {
+  const failedRefreshes = () =>
+    lines.filter((line) => line === 'Failed getting info for walker. Remove user?').length;
+  const notice = () => screen.queryByTestId('connection-notice', hidden);
+  const answer = {
+    state: 'active',
+    followerIds: ['f-1'],
+    address: walker.address,
+    location: here.toJson(),
+  };
+
+  // The network itself, under the fake clock: the service answers, refuses every connection
+  // (fetch's TypeError, as a browser or phone gives it), or never answers.
+  type Network = 'answering' | 'refusing' | 'silent';
+  let network: Network = 'answering';
+  let statusRequests = 0;
+  beforeEach(() => {
+    network = 'answering';
+    statusRequests = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
+      statusRequests += 1;
+      if (network === 'refusing') return Promise.reject(new TypeError('Network request failed'));
+      if (network === 'silent') {
+        return new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      }
+      return Promise.resolve(
+        new Response(JSON.stringify(answer), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      );
+    });
+  });
+
+  it('appears on a refused connection with the last answer, backs off, and hides on success', async () => {
+    await show(walker);
+    await advance(30_000);
+    const answeredAt = Date.now();
+    expect(connectionState().getSnapshot().lastAnswerAt).toBe(answeredAt);
+    expect(notice()).toBeNull();
+
+    network = 'refusing';
+    await advance(30_000);
+    expect(failedRefreshes()).toBe(1);
+    expect(notice()).toHaveTextContent(texts.connection_unreachable_since(clockTime(answeredAt)));
+    // The sheet and its call button stay where they were.
+    expect(screen.getByTestId('call-button')).toBeOnTheScreen();
+
+    // Retries 5 s, then 10 s after the failures, not before.
+    await advance(4_999);
+    expect(failedRefreshes()).toBe(1);
+    await advance(1);
+    expect(failedRefreshes()).toBe(2);
+    await advance(9_999);
+    expect(failedRefreshes()).toBe(2);
+    await advance(1);
+    expect(failedRefreshes()).toBe(3);
+    // The 30-second refresh comes 15 s later, and fails too.
+    await advance(15_000);
+    expect(failedRefreshes()).toBe(4);
+
+    network = 'answering';
+    const asked = statusRequests;
+    await advance(29_999);
+    expect(notice()).not.toBeNull();
+    await advance(1);
+    expect(statusRequests).toBeGreaterThan(asked);
+    expect(notice()).toBeNull();
+  });
+
+  it('appears when the service does not answer within the time-out', async () => {
+    network = 'silent';
+    await show(walker);
+    await advance(30_000);
+    expect(statusRequests).toBe(1);
+    await advance(19_999);
+    expect(notice()).toBeNull();
+    await advance(1);
+    expect(notice()).toHaveTextContent(texts.connection_unreachable);
+  });
+
+  it('refreshes at once when the device goes on or off line', async () => {
+    await show(walker);
+    await update(() => fakes.network.emit(false));
+    await update(() => fakes.network.emit(true));
+    expect(statusRequests).toBe(2);
   });
 });
 

@@ -275,13 +275,16 @@ describe('_MapScreenState', () => {
       stub().replies.set(paths.status, 'hang');
       const { state } = await start(walker);
       state.initState();
+      // The age ticks from the start; the refresh renews it too, with the same text.
+      expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       const redrawn = jest.fn();
       state.timeAgoText.subscribe(redrawn);
+      state.timeAgoText.value = '';
       jest.advanceTimersByTime(refreshPeriodMs);
       expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       jest.advanceTimersByTime(refreshPeriodMs);
       expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('6'));
-      expect(redrawn).toHaveBeenCalledTimes(2);
+      expect(redrawn).toHaveBeenCalledTimes(3);
     });
 
     it('changes nothing for the same answer', async () => {

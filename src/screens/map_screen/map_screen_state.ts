@@ -4,6 +4,7 @@
 // dispose on unmount, and re-renders when it notifies.
 import { createElement, type ReactNode } from 'react';
 
+import { connectionState } from '../../api/connection_state';
 import {
   acceptFollow,
   getWalkerInfo,
@@ -23,9 +24,13 @@ import {
   sameStoredForm,
   walkerWithNews,
 } from '../../state/walker_changes';
+import type { CallProblem } from './call_notice';
+import { FixAgeTicker } from './fix_age_ticker';
 import { PulseController } from './pulse';
+import { telAddress } from './tel_address';
 import { TextNotifier } from './text_notifier';
 import { formatTimestamp, type TimeTexts } from './time_text';
+import { ValueNotifier } from './value_notifier';
 import { ThankYouSheet, WelcomeSheet } from './walk_sheets';
 
 /** Where the map looks until the walker record yields a position. */
@@ -107,6 +112,13 @@ export class _MapScreenState {
   welcomeSheet: SheetHandle | null = null;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   readonly timeAgoText = new TextNotifier('');
+  /** The fix is too old to pass for the walker's current position. */
+  readonly fixIsStale = new ValueNotifier(false);
+  /** When this phone learned that the walker needs help; null outside distress. */
+  readonly distressSince = new ValueNotifier<number | null>(null);
+  /** Set when a call did not reach the phone app: the number to dial by hand. */
+  readonly callProblem = new ValueNotifier<CallProblem | null>(null);
+  private readonly fixAgeTicker: FixAgeTicker;
 
   private texts: TimeTexts;
   private lifecycleSubscription: Unsubscribe | null = null;
@@ -134,6 +146,13 @@ export class _MapScreenState {
     // it again.
     this.pulseController = new PulseController();
     this.view = this.makeView();
+    this.fixAgeTicker = new FixAgeTicker(
+      walkerState,
+      (ts) => this._formatTimestamp(ts),
+      this.timeAgoText,
+      this.fixIsStale,
+      this.distressSince,
+    );
   }
 
   private makeView(): MapScreenView {
@@ -185,6 +204,7 @@ export class _MapScreenState {
     this.pulseController ??= new PulseController();
     this.markNeedsBuild();
     this.refreshTimer = setInterval(() => void this._refresh(), refreshPeriodMs);
+    this.fixAgeTicker.start();
     this.lifecycleSubscription = services().lifecycle.addListener((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -206,7 +226,11 @@ export class _MapScreenState {
     this.pulseController?.dispose();
     this.walkerState.removeListener(this._walkerListener);
     this.followerState.removeListener(this._followerListener);
+    this.fixAgeTicker.stop();
     this.timeAgoText.dispose();
+    this.fixIsStale.dispose();
+    this.distressSince.dispose();
+    this.callProblem.dispose();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
     this.screenListeners.clear();
@@ -284,7 +308,9 @@ export class _MapScreenState {
       // A walker without any location has an empty time text, like one whose fields are all
       // absent; the service is asked all the same.
       this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
-      const info = await getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId);
+      const info = await connectionState().track(
+        getWalkerInfo(this.currentWalker.userId, this.currentFollower.userId),
+      );
       if (asked == null || this.walkerState.user !== asked) return;
       if (sameStoredForm(walkerWithNews(asked, info), asked)) return;
       log('Map: New walker info: ' + maskedJson(info));
@@ -346,14 +372,28 @@ export class _MapScreenState {
   };
 
   readonly _callPerson = async (phoneNumber: string | null): Promise<void> => {
-    const address = 'tel://' + (phoneNumber ?? '');
-    log('trying to call tel://' + hidden(phoneNumber));
+    const address = telAddress(phoneNumber);
+    if (address == null || phoneNumber == null) {
+      log('No phone number to call');
+      this.callProblem.value = { kind: 'noNumber', walkerName: this.currentWalker.firstName ?? '' };
+      return;
+    }
+    log('trying to call tel:' + hidden(phoneNumber));
+    let handedOver = false;
     try {
-      await services().launcher.openUrl(address);
+      handedOver = await services().launcher.openUrl(address);
     } catch (error) {
       // The error may quote the address, which holds the phone number.
       warn('Failed to launch the phone call: ' + errorKind(error));
     }
+    // Refused, or a platform that cannot tell: the number stays on screen to dial by hand.
+    this.callProblem.value = handedOver
+      ? null
+      : { kind: 'dialByHand', phoneNumber: phoneNumber.trim() };
+  };
+
+  readonly _dismissCallProblem = (): void => {
+    this.callProblem.value = null;
   };
 
   _showWelcome(): Promise<void> {

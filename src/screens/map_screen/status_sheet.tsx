@@ -14,22 +14,91 @@ import {
 
 import { BlurredBackdrop } from '../../platform/blur';
 import { WalkerStatus, type WalkerUser } from '../../state/model';
-import { useTexts, useUpperCase } from '../../text/texts';
+import { clockTime } from '../../text/clock_time';
+import { useLanguage, useTexts, useUpperCase } from '../../text/texts';
 import { colors, font, textStyles } from '../../theme';
+import { accuracyText } from './accuracy_text';
 import { CallButton } from './call_button';
 import type { TextNotifier } from './text_notifier';
 import { formatTimestamp } from './time_text';
+import type { ValueNotifier } from './value_notifier';
 
 export const sheetResizeMs = 200;
 const contentMargin = 40;
 
-/** The time line listens to the text by itself: a new text redraws this line only. */
-function TimeLine({ notifier, ts }: { notifier: TextNotifier; ts: number | null }) {
+/** The observables that small parts of the sheet listen to by themselves. */
+export interface SheetNotifiers {
+  timeAgoText: TextNotifier;
+  fixIsStale: ValueNotifier<boolean>;
+  distressSince: ValueNotifier<number | null>;
+}
+
+function useNotified<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
+}
+
+/**
+ * The time line listens to the text and to the staleness by itself: a new text redraws this
+ * line only. A stale fix takes the warning style.
+ */
+function TimeLine({
+  notifiers,
+  ts,
+  centred = true,
+}: {
+  notifiers: SheetNotifiers;
+  ts: number | null;
+  centred?: boolean;
+}) {
   const texts = useTexts();
-  const value = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
+  const value = useSyncExternalStore(
+    notifiers.timeAgoText.subscribe,
+    notifiers.timeAgoText.getSnapshot,
+  );
+  const stale = useNotified(notifiers.fixIsStale);
   const text = value !== '' ? value : formatTimestamp(ts, texts);
   return (
-    <Text testID="time-ago" style={[textStyles.bodyMedium, styles.centred]}>
+    <Text
+      testID="time-ago"
+      style={[textStyles.bodyMedium, centred && styles.centred, stale && styles.stale]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** "Current location", or "Last known location" once the fix is stale. */
+function PositionLabel({ notifiers }: { notifiers: SheetNotifiers }) {
+  const texts = useTexts();
+  const upper = useUpperCase();
+  const stale = useNotified(notifiers.fixIsStale);
+  const label = stale ? texts.active_walk_last_known_position : texts.active_walk_current_position;
+  return (
+    <Text testID="position-label" style={[textStyles.bodyLarge, styles.dimmed]}>
+      {upper(label)}
+    </Text>
+  );
+}
+
+/** "Needs help since HH:MM", from the moment this phone learned of the distress. */
+function DistressSince({ notifiers }: { notifiers: SheetNotifiers }) {
+  const texts = useTexts();
+  const since = useNotified(notifiers.distressSince);
+  if (since == null) return null;
+  return (
+    <Text testID="distress-since" style={[textStyles.bodyLarge, styles.alertText]}>
+      {texts.active_walk_distress_since(clockTime(since))}
+    </Text>
+  );
+}
+
+function AccuracyLine({ metres }: { metres: number | null }) {
+  const texts = useTexts();
+  const language = useLanguage();
+  const text = accuracyText(metres, texts, language);
+  if (text === '') return null;
+  return (
+    <Text testID="accuracy-words" style={[textStyles.bodyMedium, styles.dimmed]}>
       {text}
     </Text>
   );
@@ -44,7 +113,7 @@ function hasAddress(walker: WalkerUser): boolean {
   return (walker.address ?? '').trim() !== '';
 }
 
-function MinInfoContent({ walker }: { walker: WalkerUser }) {
+function MinInfoContent({ walker, notifiers }: { walker: WalkerUser; notifiers: SheetNotifiers }) {
   const texts = useTexts();
   const upper = useUpperCase();
   return (
@@ -60,17 +129,18 @@ function MinInfoContent({ walker }: { walker: WalkerUser }) {
       <Text testID="walker-address" style={[textStyles.bodyMedium, styles.centred]}>
         {walker.address ?? ''}
       </Text>
+      <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} />
     </View>
   );
 }
 
 interface FaceProps {
   walker: WalkerUser;
-  timeAgoText: TextNotifier;
+  notifiers: SheetNotifiers;
   onCall: () => void;
 }
 
-function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
+function MoreInfoContent({ walker, notifiers, onCall }: FaceProps) {
   const texts = useTexts();
   const upper = useUpperCase();
   const name = walker.firstName ?? '';
@@ -84,9 +154,7 @@ function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
         {upper(texts.active_walk_following(name))}
       </Text>
       <Gap height={32} />
-      <Text style={[textStyles.bodyLarge, styles.dimmed]}>
-        {upper(texts.active_walk_current_position)}
-      </Text>
+      <PositionLabel notifiers={notifiers} />
       <Gap height={8} />
       <Text
         testID="walker-address"
@@ -96,27 +164,29 @@ function MoreInfoContent({ walker, timeAgoText, onCall }: FaceProps) {
       >
         {walker.address ?? ''}
       </Text>
+      <AccuracyLine metres={walker.location?.accuracy ?? null} />
       <Gap height={32} />
       <Text style={[textStyles.bodyLarge, styles.dimmed, styles.centred]}>
         {upper(texts.active_walk_latest_location_received)}
       </Text>
       <Gap height={8} />
-      <TimeLine notifier={timeAgoText} ts={walker.location?.ts ?? null} />
+      <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} />
       <Gap height={16} />
       <CallButton label={texts.active_walk_call(name)} emergency={false} onPress={onCall} />
     </View>
   );
 }
 
-function EmergencyContent({ walker, onCall }: Omit<FaceProps, 'timeAgoText'>) {
+function EmergencyContent({ walker, notifiers, onCall }: FaceProps) {
   const texts = useTexts();
   const upper = useUpperCase();
   const name = walker.firstName ?? '';
   return (
     <View testID="status-emergency">
-      <Text accessibilityRole="header" style={textStyles.titleLarge}>
+      <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.emergencyTitle]}>
         {upper(texts.active_walk_emergency)}
       </Text>
+      <DistressSince notifiers={notifiers} />
       <Gap height={32} />
       {hasAddress(walker) ? (
         <>
@@ -132,6 +202,7 @@ function EmergencyContent({ walker, onCall }: Omit<FaceProps, 'timeAgoText'>) {
       >
         {walker.address ?? ''}
       </Text>
+      <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} centred={false} />
       <Gap height={32} />
       <CallButton label={texts.active_walk_call(name)} emergency onPress={onCall} />
     </View>
@@ -164,7 +235,7 @@ export interface StatusSheetProps {
   walker: WalkerUser;
   showMoreInfo: boolean;
   height: number;
-  timeAgoText: TextNotifier;
+  notifiers: SheetNotifiers;
   onToggle: () => void;
   onCall: (phoneNumber: string | null) => void;
 }
@@ -173,7 +244,7 @@ export const StatusSheet = memo(function StatusSheet({
   walker,
   showMoreInfo,
   height,
-  timeAgoText,
+  notifiers,
   onToggle,
   onCall,
 }: StatusSheetProps) {
@@ -213,11 +284,11 @@ export const StatusSheet = memo(function StatusSheet({
 
   let content;
   if (status === WalkerStatus.inDistress) {
-    content = <EmergencyContent walker={walker} onCall={call} />;
+    content = <EmergencyContent walker={walker} notifiers={notifiers} onCall={call} />;
   } else if (showMoreInfo) {
-    content = <MoreInfoContent walker={walker} timeAgoText={timeAgoText} onCall={call} />;
+    content = <MoreInfoContent walker={walker} notifiers={notifiers} onCall={call} />;
   } else {
-    content = <MinInfoContent walker={walker} />;
+    content = <MinInfoContent walker={walker} notifiers={notifiers} />;
   }
 
   return (
@@ -237,6 +308,9 @@ const styles = StyleSheet.create({
   content: { margin: contentMargin },
   centred: { textAlign: 'center' },
   dimmed: { color: colors.dimmedText },
+  stale: { color: colors.warning, ...font(700) },
+  alertText: { color: colors.alert },
+  emergencyTitle: { color: colors.alert, ...font(700) },
   following: { ...font(700), letterSpacing: 1.0 },
   arrow: {
     position: 'absolute',

@@ -1,9 +1,15 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { Texts } from '../../text/texts';
 import { formatTimestamp, getDurationBetweenNowAndTs, type TimeTexts } from './time_text';
 
 const texts: TimeTexts = {
   active_walk_few_seconds_ago: 'seconds',
   active_walk_a_minute_ago: 'a minute',
   active_walk_minutes_ago: (x: string) => `${x} minutes`,
+  active_walk_hours_ago: (n: number) => `${n} h`,
+  active_walk_days_ago: (n: number) => `${n} d`,
 };
 
 // A fixed clock: 2024-05-01 12:00:00 UTC.
@@ -33,8 +39,13 @@ describe('formatTimestamp', () => {
     ['90 seconds old', nowS - 90, 'a minute'],
     ['119.999 seconds old (ms)', nowMs - 119_999, 'a minute'],
     ['two minutes old', nowS - 120, '2 minutes'],
-    ['125 minutes old: no switch to hours', nowS - 125 * 60, '125 minutes'],
-    ['three days old', nowS - 3 * 24 * 3600, '4320 minutes'],
+    ['59 minutes old', nowS - 59 * 60 - 59, '59 minutes'],
+    ['exactly an hour old', nowS - 3600, '1 h'],
+    ['125 minutes old', nowS - 125 * 60, '2 h'],
+    ['23 hours 59 minutes old', nowS - 24 * 3600 + 1, '23 h'],
+    ['exactly a day old', nowS - 24 * 3600, '1 d'],
+    ['three days old', nowS - 3 * 24 * 3600, '3 d'],
+    ['400 days old', nowS - 400 * 24 * 3600, '400 d'],
     ['a minute in the future', nowS + 60, 'seconds'],
     ['12 digits', 123_456_789_012, ''],
     ['17 digits', 17_145_648_000_000_000, ''],
@@ -64,5 +75,38 @@ describe('formatTimestamp', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('hours and days in the languages with several plural forms', () => {
+  const catalogue = (code: string) =>
+    new Texts(
+      JSON.parse(readFileSync(join(__dirname, `../../../assets/strings/${code}.json`), 'utf8')),
+      code,
+    );
+  const hoursOld = (hours: number) => nowS - hours * 3600;
+  const daysOld = (days: number) => nowS - days * 24 * 3600;
+
+  it.each([
+    ['en', hoursOld(1), '1 hour ago'],
+    ['en', hoursOld(5), '5 hours ago'],
+    ['en', daysOld(1), '1 day ago'],
+    ['en', daysOld(3), '3 days ago'],
+    ['ru', hoursOld(1), '1 час назад'],
+    ['ru', hoursOld(3), '3 часа назад'],
+    ['ru', hoursOld(5), '5 часов назад'],
+    ['ru', hoursOld(21), '21 час назад'],
+    ['ru', daysOld(22), '22 дня назад'],
+    ['pl', hoursOld(1), '1 godzinę temu'],
+    ['pl', hoursOld(2), '2 godziny temu'],
+    ['pl', hoursOld(12), '12 godzin temu'],
+    ['pl', daysOld(25), '25 dni temu'],
+    ['cs', hoursOld(1), 'Před 1 hodinou'],
+    ['cs', daysOld(3), 'Před 3 dny'],
+    ['cs', daysOld(1), 'Před 1 dnem'],
+    ['de', daysOld(2), 'Vor 2 Tagen'],
+    ['ja', hoursOld(4), '4時間前'],
+  ])('%s: %i gives %s', (code, ts, text) => {
+    expect(formatTimestamp(ts, catalogue(code), nowMs)).toBe(text);
   });
 });

@@ -1,0 +1,92 @@
+// Whether the walk service answered the latest status refresh, and when it last did. The status
+// refreshes report here; the connection notice and its retries read it.
+import { services, type PlatformServices } from '../platform/services';
+import { RequestTimedOut } from './walk_service_client';
+
+/** A failure that means "no answer": no network, a refused connection, or the time-out. */
+export function isConnectionFailure(error: unknown): boolean {
+  // fetch rejects with a TypeError when no response arrived at all; its name is what counts, as
+  // the error may come from another realm than this code (Node's own fetch under test).
+  if (error instanceof RequestTimedOut) return true;
+  return typeof error === 'object' && error != null && (error as Error).name === 'TypeError';
+}
+
+export interface ConnectionView {
+  /** The latest refresh got no answer. */
+  readonly unreachable: boolean;
+  /** Clock time (ms) of the latest answer, null when none came in this run. */
+  readonly lastAnswerAt: number | null;
+  /** Refreshes without an answer since the latest answer. */
+  readonly failures: number;
+}
+
+const reachable: ConnectionView = { unreachable: false, lastAnswerAt: null, failures: 0 };
+
+export class ConnectionState {
+  private view: ConnectionView = reachable;
+  private readonly listeners = new Set<() => void>();
+  private refresher: (() => void) | null = null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ConnectionView => this.view;
+
+  reportSuccess(nowMs: number = Date.now()): void {
+    this.set({ unreachable: false, lastAnswerAt: nowMs, failures: 0 });
+  }
+
+  /** Any failure of a status refresh; only those without an answer make the service unreachable. */
+  reportFailure(error: unknown): void {
+    if (isConnectionFailure(error)) {
+      this.set({ ...this.view, unreachable: true, failures: this.view.failures + 1 });
+    } else if (this.view.unreachable) {
+      // The service answered, if not with a status: it can be reached again.
+      this.set({ ...this.view, unreachable: false, failures: 0 });
+    }
+  }
+
+  /** Reports how the status request went (and only the request, not what its caller does next). */
+  async track<T>(request: Promise<T>): Promise<T> {
+    let value: T;
+    try {
+      value = await request;
+    } catch (error) {
+      this.reportFailure(error);
+      throw error;
+    }
+    this.reportSuccess();
+    return value;
+  }
+
+  /** The refresh that a retry runs when no screen brings its own (the root screen's). */
+  setRefresher(refresh: (() => void) | null): void {
+    this.refresher = refresh;
+  }
+
+  refreshNow(): void {
+    this.refresher?.();
+  }
+
+  private set(next: ConnectionView): void {
+    this.view = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// One state per installed set of platform services: the app installs one for its whole run, and
+// each test that installs fresh fakes starts with a service that has not failed yet.
+const perPlatform = new WeakMap<PlatformServices, ConnectionState>();
+
+/** The connection state of the run. */
+export function connectionState(): ConnectionState {
+  const platform = services();
+  let state = perPlatform.get(platform);
+  if (state == null) {
+    state = new ConnectionState();
+    perPlatform.set(platform, state);
+  }
+  return state;
+}

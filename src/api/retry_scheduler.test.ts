@@ -1,0 +1,139 @@
+import { installFakeServices } from '../platform/testing/fakes';
+import { ConnectionState, isConnectionFailure } from './connection_state';
+import { retryDelayMs, RetryScheduler } from './retry_scheduler';
+import { RequestTimedOut, ServiceError, WalkerFollowerNotConnected } from './walk_service_client';
+
+const noAnswer = new TypeError('Network request failed');
+
+describe('isConnectionFailure', () => {
+  it.each([
+    ['a refused or lost connection', noAnswer, true],
+    ['the time-out', new RequestTimedOut(20_000), true],
+    ['an unexpected status', new ServiceError('Failed to load WalkerInfo'), false],
+    ['the walker letting the follower go', new WalkerFollowerNotConnected(), false],
+    ['a body that is not JSON', new SyntaxError('Unexpected token'), false],
+  ])('%s: %s', (_case, error, expected) => {
+    expect(isConnectionFailure(error)).toBe(expected);
+  });
+});
+
+describe('ConnectionState', () => {
+  it('counts failures without an answer and remembers the last answer', () => {
+    const state = new ConnectionState();
+    expect(state.getSnapshot()).toEqual({ unreachable: false, lastAnswerAt: null, failures: 0 });
+    state.reportSuccess(1_000);
+    state.reportFailure(noAnswer);
+    state.reportFailure(new RequestTimedOut(20_000));
+    expect(state.getSnapshot()).toEqual({ unreachable: true, lastAnswerAt: 1_000, failures: 2 });
+    state.reportSuccess(9_000);
+    expect(state.getSnapshot()).toEqual({ unreachable: false, lastAnswerAt: 9_000, failures: 0 });
+  });
+
+  it('counts any answer, even a refusal, as the service being reachable again', () => {
+    const state = new ConnectionState();
+    state.reportSuccess(1_000);
+    state.reportFailure(noAnswer);
+    state.reportFailure(new ServiceError('Failed to load WalkerInfo'));
+    expect(state.getSnapshot()).toEqual({ unreachable: false, lastAnswerAt: 1_000, failures: 0 });
+  });
+
+  it('notifies its listeners of every change', () => {
+    const state = new ConnectionState();
+    const listener = jest.fn();
+    const unsubscribe = state.subscribe(listener);
+    state.reportFailure(noAnswer);
+    state.reportSuccess();
+    unsubscribe();
+    state.reportFailure(noAnswer);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('retry back-off', () => {
+  it.each([
+    [1, 5_000],
+    [2, 10_000],
+    [3, 20_000],
+    [4, 30_000],
+    [5, 30_000],
+    [60, 30_000],
+  ])('after %i failures the next retry waits %i ms', (failures, delay) => {
+    expect(retryDelayMs(failures)).toBe(delay);
+  });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    installFakeServices();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A scheduler whose retries fail until `answering` is set. */
+  function setUp() {
+    const state = new ConnectionState();
+    const retries: number[] = [];
+    const control = { answering: false };
+    const scheduler = new RetryScheduler(state, () => {
+      retries.push(Date.now());
+      if (control.answering) state.reportSuccess();
+      else state.reportFailure(noAnswer);
+    });
+    return { state, retries, control, scheduler };
+  }
+
+  it('retries 5, 10, 20 and then every 30 s, and stops at the first answer', () => {
+    const { state, retries, control, scheduler } = setUp();
+    scheduler.start();
+    const start = Date.now();
+    state.reportFailure(noAnswer);
+    jest.advanceTimersByTime(5_000 + 10_000 + 20_000 + 30_000 + 30_000);
+    expect(retries.map((at) => at - start)).toEqual([5_000, 15_000, 35_000, 65_000, 95_000]);
+
+    control.answering = true;
+    jest.advanceTimersByTime(30_000);
+    expect(retries).toHaveLength(6);
+    expect(state.getSnapshot().unreachable).toBe(false);
+    jest.advanceTimersByTime(120_000);
+    expect(retries).toHaveLength(6);
+  });
+
+  it('does nothing while the service answers, and nothing once stopped', () => {
+    const { state, retries, scheduler } = setUp();
+    scheduler.start();
+    state.reportSuccess();
+    jest.advanceTimersByTime(60_000);
+    expect(retries).toEqual([]);
+
+    state.reportFailure(noAnswer);
+    scheduler.stop();
+    jest.advanceTimersByTime(60_000);
+    expect(retries).toEqual([]);
+  });
+
+  it('starts retrying at once when started while the service is already unreachable', () => {
+    const { state, retries, scheduler } = setUp();
+    state.reportFailure(noAnswer);
+    scheduler.start();
+    jest.advanceTimersByTime(5_000);
+    expect(retries).toHaveLength(1);
+    scheduler.stop();
+  });
+});
+
+describe('ConnectionState.track', () => {
+  it('reports the request, not what its caller does with the answer afterwards', async () => {
+    const state = new ConnectionState();
+    await expect(state.track(Promise.resolve('answer'))).resolves.toBe('answer');
+    const answeredAt = state.getSnapshot().lastAnswerAt;
+    expect(answeredAt).not.toBeNull();
+
+    await expect(state.track(Promise.reject(noAnswer))).rejects.toBe(noAnswer);
+    expect(state.getSnapshot()).toMatchObject({ unreachable: true, failures: 1 });
+
+    // A fault in the caller's own handling of an answer is no lost connection.
+    const handled = state.track(Promise.resolve(1)).then(() => {
+      throw new TypeError('cannot read properties of undefined');
+    });
+    await expect(handled).rejects.toThrow(TypeError);
+    expect(state.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
+  });
+});

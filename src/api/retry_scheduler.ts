@@ -1,0 +1,53 @@
+// Retries a status refresh while the service cannot be reached: 5 s after the first failure,
+// then 10 s, 20 s, and from then on every 30 s, the period of the map screen's own refresh.
+import type { ConnectionState, ConnectionView } from './connection_state';
+
+export const retryCapMs = 30_000;
+const firstRetryMs = 5_000;
+
+/** The wait before the retry that follows `failures` refreshes without an answer (1 or more). */
+export function retryDelayMs(failures: number): number {
+  const doublings = Math.max(0, failures - 1);
+  return Math.min(retryCapMs, firstRetryMs * 2 ** Math.min(doublings, 8));
+}
+
+export class RetryScheduler {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private seen: ConnectionView | null = null;
+
+  constructor(
+    private readonly connection: ConnectionState,
+    private readonly retry: () => void,
+  ) {}
+
+  start(): void {
+    if (this.unsubscribe != null) return;
+    this.unsubscribe = this.connection.subscribe(() => this.follow());
+    this.follow();
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.seen = null;
+    this.cancel();
+  }
+
+  private follow(): void {
+    const view = this.connection.getSnapshot();
+    if (view === this.seen) return;
+    this.seen = view;
+    this.cancel();
+    if (!view.unreachable) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.retry();
+    }, retryDelayMs(view.failures));
+  }
+
+  private cancel(): void {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,83 @@
+// Keeps the age of the walker's last fix current as time passes, not only when new data comes:
+// a tick at each whole minute of the age (at least every 15 seconds), at once on return to the
+// foreground and at every change of the walker record. It writes only observables that small
+// parts of the sheet listen to, so the map and the sheet never re-render for it.
+import { services, type Unsubscribe } from '../../platform/services';
+import { WalkerStatus, type WalkerUser } from '../../state/model';
+import { followDistress } from './distress_clock';
+import type { TextNotifier } from './text_notifier';
+import { ageMs } from './time_text';
+import type { ValueNotifier } from './value_notifier';
+
+export const maxTickMs = 15_000;
+/** During a walk, a fix older than this no longer passes for the walker's current position. */
+export const staleAfterMs = 5 * 60_000;
+
+const minuteMs = 60_000;
+const walkingStatuses: readonly (string | null)[] = [WalkerStatus.active, WalkerStatus.inDistress];
+
+export function isStale(walker: WalkerUser, nowMs: number = Date.now()): boolean {
+  if (!walkingStatuses.includes(walker.status)) return false;
+  const age = ageMs(walker.location?.ts, nowMs);
+  return age != null && age >= staleAfterMs;
+}
+
+/** How long until the shown age can next change: its next whole minute, at most 15 s away. */
+export function nextTickMs(age: number | null): number {
+  if (age == null || age < 0) return maxTickMs;
+  return Math.min(maxTickMs, minuteMs - (age % minuteMs));
+}
+
+interface WalkerSource {
+  readonly user: WalkerUser | null;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export class FixAgeTicker {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private unsubscribeLifecycle: Unsubscribe | null = null;
+  private running = false;
+
+  constructor(
+    private readonly walkerState: WalkerSource,
+    private readonly format: (ts: number | null | undefined) => string,
+    private readonly timeAgoText: TextNotifier,
+    private readonly stale: ValueNotifier<boolean>,
+    private readonly distressSince: ValueNotifier<number | null>,
+  ) {}
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.walkerState.addListener(this.tick);
+    this.unsubscribeLifecycle = services().lifecycle.addListener((state) => {
+      if (state === 'active') this.tick();
+    });
+    this.tick();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.walkerState.removeListener(this.tick);
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  readonly tick = (): void => {
+    if (!this.running) return;
+    const walker = this.walkerState.user;
+    const location = walker?.location;
+    const ts = location?.ts;
+    const now = Date.now();
+    // A fix without coordinates leaves the text as it was, as a walker change without them does.
+    const text = location?.lat == null || location.long == null ? '' : this.format(ts);
+    if (text !== '') this.timeAgoText.value = text;
+    this.stale.value = walker != null && isStale(walker, now);
+    followDistress(walker, this.distressSince, now);
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = setTimeout(this.tick, nextTickMs(ageMs(ts, now)));
+  };
+}

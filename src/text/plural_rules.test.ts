@@ -1,0 +1,41 @@
+import { pluralCategory } from './plural_rules';
+
+describe('pluralCategory', () => {
+  it.each([
+    ['en', [1], [0, 2, 5, 11, 21, 101]],
+    ['de', [1], [0, 2, 21]],
+    ['hu', [1], [2, 24]],
+    ['fr', [0, 1], [2, 21]],
+    ['pt', [0, 1], [2, 21]],
+  ])('%s: one for %j, other for %j', (language, ones, others) => {
+    for (const n of ones) expect(pluralCategory(language, n)).toBe('one');
+    for (const n of others) expect(pluralCategory(language, n)).toBe('other');
+  });
+
+  it.each([
+    // n, Czech and Slovak, Polish, Russian
+    [1, 'one', 'one', 'one'],
+    [2, 'few', 'few', 'few'],
+    [4, 'few', 'few', 'few'],
+    [5, 'other', 'many', 'many'],
+    [11, 'other', 'many', 'many'],
+    [12, 'other', 'many', 'many'],
+    [21, 'other', 'many', 'one'],
+    [22, 'other', 'few', 'few'],
+    [23, 'other', 'few', 'few'],
+    [112, 'other', 'many', 'many'],
+    [101, 'other', 'many', 'one'],
+  ])('%i: cs/sk %s, pl %s, ru %s', (n, czech, polish, russian) => {
+    expect(pluralCategory('cs', n)).toBe(czech);
+    expect(pluralCategory('sk', n)).toBe(czech);
+    expect(pluralCategory('pl', n)).toBe(polish);
+    expect(pluralCategory('ru', n)).toBe(russian);
+  });
+
+  it('has one form in Japanese and Chinese', () => {
+    for (const n of [1, 2, 5]) {
+      expect(pluralCategory('ja', n)).toBe('other');
+      expect(pluralCategory('zh', n)).toBe('other');
+    }
+  });
+});
