@@ -167,10 +167,19 @@ async function imageBytes(browser: Browser, appUrl: string, scale: number): Prom
   return bytes;
 }
 
+export type BrowserFigure = 'welcome' | 'push' | 'licences' | 'images';
+export const browserFigureNames: readonly BrowserFigure[] = [
+  'welcome',
+  'push',
+  'licences',
+  'images',
+];
+
 export async function measureBrowser(
   buildDir: string,
-  options: { coldLoads: number; pushes: number },
+  options: { coldLoads: number; pushes: number; only?: readonly BrowserFigure[] },
 ): Promise<BrowserFigures> {
+  const wanted = (figure: BrowserFigure) => options.only?.includes(figure) ?? true;
   const executablePath = findChromium();
   if (executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
   const service = await startWalkService({ port: e2eServicePort, log: () => {} });
@@ -178,14 +187,17 @@ export async function measureBrowser(
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const welcomePaintMs: number[] = [];
-    for (let i = 0; i < options.coldLoads; i += 1) {
+    for (let i = 0; wanted('welcome') && i < options.coldLoads; i += 1) {
       welcomePaintMs.push(await welcomePaint(browser, server.url));
     }
-    const pushToDomMs = await pushToDom(browser, server.url, options.pushes);
-    const licencesOpenMs = await licencesOpen(browser, server.url).catch(() => null);
+    const pushToDomMs = wanted('push') ? await pushToDom(browser, server.url, options.pushes) : [];
+    const licencesOpenMs = wanted('licences')
+      ? await licencesOpen(browser, server.url).catch(() => null)
+      : null;
     const imageBytesByScale: Record<number, number> = {};
-    for (const scale of [1, 3])
+    for (const scale of wanted('images') ? [1, 3] : []) {
       imageBytesByScale[scale] = await imageBytes(browser, server.url, scale);
+    }
     return { welcomePaintMs, pushToDomMs, licencesOpenMs, imageBytes: imageBytesByScale };
   } finally {
     await browser.close();

@@ -64,7 +64,7 @@ export class PushMessageHandler {
     log('init push messages');
     const push = services().push;
     push.onMessage((data) => {
-      log('PushMessageHandling onMessage: ' + maskedJson(data));
+      log(() => 'PushMessageHandling onMessage: ' + maskedJson(data));
       this.handleMessage(data);
     });
     push.onNotificationOpenedApp((data) => {

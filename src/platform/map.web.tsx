@@ -1,7 +1,7 @@
 // The browser cannot run Google Maps: this stand-in draws a calm street grid in Web Mercator at
 // the camera's zoom, with the walker marker, the accuracy circle to scale and the camera target,
 // so that the whole walk screen can be seen and tested without map tiles.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -68,9 +68,29 @@ interface Size {
   height: number;
 }
 
-function StreetGrid({ camera, size, centre }: { camera: Point; size: Size; centre: Point }) {
+interface GridProps {
+  cameraX: number;
+  cameraY: number;
+  width: number;
+  height: number;
+  centreX: number;
+  centreY: number;
+}
+
+// Numbers only, so that a render with the same camera (a new marker, a new label) skips the
+// grid's few dozen views.
+const StreetGrid = memo(function StreetGrid({
+  cameraX,
+  cameraY,
+  width: viewWidth,
+  height: viewHeight,
+  centreX,
+  centreY,
+}: GridProps) {
+  const camera = { x: cameraX, y: cameraY };
+  const centre = { x: centreX, y: centreY };
   const blockSize = minorStreetSpacing * mainRoadEvery;
-  const reach = Math.max(size.width, size.height);
+  const reach = Math.max(viewWidth, viewHeight);
   const lines = (from: number, to: number) => {
     const first = Math.floor(from / minorStreetSpacing);
     const last = Math.ceil(to / minorStreetSpacing);
@@ -147,7 +167,7 @@ function StreetGrid({ camera, size, centre }: { camera: Point; size: Size; centr
       })}
     </View>
   );
-}
+});
 
 /** The map's default pin, tip on the position: a round head over a pointed foot. */
 function DefaultPin({ at }: { at: Point }) {
@@ -247,7 +267,14 @@ export function WalkerMap({
           style={[StyleSheet.absoluteFill, { transform: shift.getTranslateTransform() }]}
           pointerEvents="box-none"
         >
-          <StreetGrid camera={cameraWorld} size={size} centre={centre} />
+          <StreetGrid
+            cameraX={cameraWorld.x}
+            cameraY={cameraWorld.y}
+            width={size.width}
+            height={size.height}
+            centreX={centre.x}
+            centreY={centre.y}
+          />
           {circle == null || circleAt == null ? null : (
             <View
               key={circle.id}

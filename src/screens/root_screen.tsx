@@ -33,9 +33,10 @@ export function RootScreen() {
     controller.didChangeDependencies();
   }, [controller, followerVersion, walkerVersion]);
 
-  // Every render asks the service anew; a refresh that changes the walker renders again.
+  // Every render asks the service anew; a refresh that changes the walker renders again. The
+  // request starts in a task of its own, so that starting it never holds up a push's frame.
   useEffect(() => {
-    void controller._update(walkerState, followerState);
+    setTimeout(() => void controller._update(walkerState, followerState), 0);
   });
 
   const screen = chooseMainScreen(followerState, walkerState, statusChecked);

@@ -49,7 +49,7 @@ export abstract class UserState<T extends Persistable> {
 
   /** The held record; null while loading, and when the stored record could not be read. */
   get user(): T | null {
-    log('getUser called ' + String(this.record));
+    log(() => 'getUser called ' + String(this.record));
     return this.record;
   }
 
@@ -99,7 +99,7 @@ export abstract class UserState<T extends Persistable> {
 
   private _save(record: T): void {
     this.record = record;
-    log('update ' + String(record) + ' with ' + maskedJson(record));
+    log(() => 'update ' + String(record) + ' with ' + maskedJson(record));
     this.failed = false;
     this.persist(record).catch((error: unknown) => {
       warn(`Could not store the ${this.recordName()}: ${String(error)}`);
