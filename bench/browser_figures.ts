@@ -153,16 +153,22 @@ async function licencesOpen(browser: Browser, appUrl: string): Promise<number | 
   return ms;
 }
 
+/** Bytes of PNG files fetched until the welcome screen and its preloaded pictures are in. */
 async function imageBytes(browser: Browser, appUrl: string, scale: number): Promise<number> {
   const page = await newPage(browser, appUrl, scale);
-  let bytes = 0;
-  page.on('response', async (response) => {
-    if (!/\.png(\?|$)/.test(response.url())) return;
-    bytes += (await response.body().catch(() => Buffer.alloc(0))).length;
-  });
   await page.goto(appUrl);
   await button(page, 'welcome_get_started').waitFor();
   await page.waitForLoadState('networkidle');
+  // The illustrations load after the screen has laid out: wait until none is pending.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForTimeout(500);
+  // Resource timings give each body's size as it came over the wire, without reading bodies.
+  const bytes = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.png(\?|$)/.test(entry.name))
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+  );
   await page.context().close();
   return bytes;
 }

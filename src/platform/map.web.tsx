@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { imageSource } from './image_source';
 import type { MapCoordinate, WalkerMapProps } from './map_types';
 
 export type * from './map_types';
@@ -310,7 +311,7 @@ export function WalkerMap({
             >
               <Image
                 testID="map-walker-icon"
-                source={marker.icon}
+                source={imageSource(marker.icon)}
                 onLoad={() => setIconLoaded(true)}
                 style={[styles.icon, { opacity: iconLoaded ? 1 : 0 }]}
               />

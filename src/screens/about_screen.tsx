@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { config } from '../config';
 import { log } from '../log';
 import { openPage } from '../navigation/routes';
+import { imageSource } from '../platform/image_source';
 import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
@@ -80,7 +81,11 @@ function LinkRow(props: {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={[textStyles.bodyLarge, styles.rowLabel]}>{upper(props.label)}</Text>
-        <Image source={chevron} style={styles.chevron} accessibilityIgnoresInvertColors />
+        <Image
+          source={imageSource(chevron)}
+          style={styles.chevron}
+          accessibilityIgnoresInvertColors
+        />
       </Pressable>
       <View style={styles.divider} />
     </>

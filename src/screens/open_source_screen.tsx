@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteHandle } from '../navigation/routes';
+import { imageSource } from '../platform/image_source';
 import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
@@ -51,7 +52,11 @@ function _appBarOpenSource(title: string, backLabel: string, onBack: () => void)
         onPress={onBack}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Image source={backArrow} style={styles.backIcon} accessibilityIgnoresInvertColors />
+        <Image
+          source={imageSource(backArrow)}
+          style={styles.backIcon}
+          accessibilityIgnoresInvertColors
+        />
       </Pressable>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
         {title}
