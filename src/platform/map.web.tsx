@@ -213,7 +213,10 @@ export function WalkerMap({
     readyReported.current = true;
     onMapReady({
       animateCamera(target) {
-        const from = worldPoint(cameraRef.current, zoom);
+        const current = cameraRef.current;
+        // Already there: a pan of no distance would only draw the same map again.
+        if (current.latitude === target.latitude && current.longitude === target.longitude) return;
+        const from = worldPoint(current, zoom);
         const to = worldPoint(target, zoom);
         shift.setValue({ x: to.x - from.x, y: to.y - from.y });
         cameraRef.current = target;

@@ -270,11 +270,14 @@ describe('_MapScreenState', () => {
       state.initState();
       const redrawn = jest.fn();
       state.timeAgoText.subscribe(redrawn);
+      // The screen starts with the text of the fix's age.
+      expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       jest.advanceTimersByTime(refreshPeriodMs);
       expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       jest.advanceTimersByTime(refreshPeriodMs);
       expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('6'));
-      expect(redrawn).toHaveBeenCalledTimes(2);
+      // Renewed to the same text, the line is not redrawn.
+      expect(redrawn).toHaveBeenCalledTimes(1);
     });
 
     it('changes nothing for an answer that differs only in fix time and accuracy', async () => {
