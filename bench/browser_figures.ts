@@ -132,7 +132,10 @@ async function pushToDom(browser: Browser, appUrl: string, pushes: number): Prom
   return result;
 }
 
-/** From the tap on the about sheet's licences row to the first entry on screen, CPU ×4. */
+/**
+ * From the tap on the about sheet's licences row (the click event's time, so that the driver's
+ * own work before it does not count) to the frame that first holds a licence entry, CPU ×4.
+ */
 async function licencesOpen(browser: Browser, appUrl: string): Promise<number | null> {
   const page = await newPage(browser, appUrl);
   await page.goto(appUrl);
@@ -140,15 +143,31 @@ async function licencesOpen(browser: Browser, appUrl: string): Promise<number | 
   const row = button(page, 'settings_licence_title');
   await row.waitFor();
   await page.waitForTimeout(800);
+  await page.evaluate(() => {
+    const probe = { tapped: 0, shown: 0 };
+    (window as unknown as { licenceProbe: typeof probe }).licenceProbe = probe;
+    document.addEventListener('click', (event) => (probe.tapped ||= event.timeStamp), true);
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="licence-entry"]') == null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (probe.shown = performance.now()));
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  // The driver compiles its page script at the first wait; not on the slowed CPU, mid-measure.
+  await page.waitForFunction(() => true);
   await throttle(page, 4);
-  const started = await page.evaluate(() => performance.now());
   await row.click();
   const handle = await page.waitForFunction(
-    () => document.querySelector('[data-testid="licence-entry"]') != null && performance.now(),
+    () => {
+      const probe = (window as unknown as { licenceProbe: { tapped: number; shown: number } })
+        .licenceProbe;
+      return probe.shown > 0 && probe.shown - probe.tapped;
+    },
     undefined,
-    { polling: 'raf', timeout: 30_000 },
+    { timeout: 30_000 },
   );
-  const ms = ((await handle.jsonValue()) as number) - started;
+  const ms = (await handle.jsonValue()) as number;
   await page.context().close();
   return ms;
 }

@@ -9,6 +9,7 @@ import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { Illustration } from '../widgets/illustration';
+import { openSourceLicenses } from './open_source_licenses';
 import { OpenSourceScreen } from './open_source_screen';
 
 const productIcon = require('../../assets/images/nlk_icon.png');
@@ -109,7 +110,11 @@ export function AboutScreen() {
       .launcher.openUrl(config.privacyPolicyUrl)
       .catch((error: unknown) => log('Failed to launch URL: ' + String(error)));
   };
-  const openLicences = () => openPage(() => <OpenSourceScreen />, { transition: 'ios' });
+  const openLicences = () => {
+    // The licence file is read while the page is put up, not after it.
+    openSourceLicenses._licenses.catch(() => undefined);
+    openPage(() => <OpenSourceScreen />, { transition: 'ios' });
+  };
 
   return (
     <View style={styles.column}>

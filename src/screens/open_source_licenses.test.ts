@@ -1,4 +1,5 @@
 import {
+  _licenseLine,
   _longLicenseText,
   _shortLicenseText,
   LicenseList,
@@ -105,6 +106,7 @@ describe('licence texts', () => {
   ])('%s', (_case, text, long, short) => {
     expect(_longLicenseText(text)).toBe(long);
     expect(_shortLicenseText(_longLicenseText(text))).toBe(short);
+    expect(_licenseLine(text)).toBe(short);
   });
 });
 

@@ -17,12 +17,7 @@ import { imageSource } from '../platform/image_source';
 import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
-import {
-  _longLicenseText,
-  _shortLicenseText,
-  openSourceLicenses,
-  type LicenseList,
-} from './open_source_licenses';
+import { _licenseLine, openSourceLicenses, type LicenseList } from './open_source_licenses';
 
 const backArrow = require('../../assets/images/icBackArrowBlack.png');
 
@@ -72,7 +67,7 @@ function _licenseViewBuilder(licenses: LicenseList, name: string) {
     <View testID="licence-entry">
       <Text style={bold}>{name + ' ' + (record?.version ?? '')}</Text>
       <Text style={[textStyles.bodyLarge, styles.licence]}>
-        {_shortLicenseText(_longLicenseText(record?.license ?? ''))}
+        {_licenseLine(record?.license ?? '')}
       </Text>
       {homepage ? (
         <Text
@@ -118,6 +113,8 @@ export function OpenSourceScreen({ licenses = openSourceLicenses }: { licenses?:
           data={names}
           keyExtractor={(name) => name}
           renderItem={({ item }) => _licenseViewBuilder(licenses, item)}
+          // About as many as fill a phone's first screen; the rest follow after it is drawn.
+          initialNumToRender={8}
           persistentScrollbar
           showsVerticalScrollIndicator
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom }]}
