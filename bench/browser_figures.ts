@@ -132,7 +132,10 @@ async function pushToDom(browser: Browser, appUrl: string, pushes: number): Prom
   return result;
 }
 
-/** From the tap on the about sheet's licences row to the first entry on screen, CPU ×4. */
+/**
+ * From the tap on the about sheet's licences row (the click event's time, so that the driver's
+ * own work before it does not count) to the frame that first holds a licence entry, CPU ×4.
+ */
 async function licencesOpen(browser: Browser, appUrl: string): Promise<number | null> {
   const page = await newPage(browser, appUrl);
   await page.goto(appUrl);
@@ -140,37 +143,68 @@ async function licencesOpen(browser: Browser, appUrl: string): Promise<number | 
   const row = button(page, 'settings_licence_title');
   await row.waitFor();
   await page.waitForTimeout(800);
+  await page.evaluate(() => {
+    const probe = { tapped: 0, shown: 0 };
+    (window as unknown as { licenceProbe: typeof probe }).licenceProbe = probe;
+    document.addEventListener('click', (event) => (probe.tapped ||= event.timeStamp), true);
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="licence-entry"]') == null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (probe.shown = performance.now()));
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  // The driver compiles its page script at the first wait; not on the slowed CPU, mid-measure.
+  await page.waitForFunction(() => true);
   await throttle(page, 4);
-  const started = await page.evaluate(() => performance.now());
   await row.click();
   const handle = await page.waitForFunction(
-    () => document.querySelector('[data-testid="licence-entry"]') != null && performance.now(),
+    () => {
+      const probe = (window as unknown as { licenceProbe: { tapped: number; shown: number } })
+        .licenceProbe;
+      return probe.shown > 0 && probe.shown - probe.tapped;
+    },
     undefined,
-    { polling: 'raf', timeout: 30_000 },
+    { timeout: 30_000 },
   );
-  const ms = ((await handle.jsonValue()) as number) - started;
+  const ms = (await handle.jsonValue()) as number;
   await page.context().close();
   return ms;
 }
 
+/** Bytes of PNG files fetched until the welcome screen and its preloaded pictures are in. */
 async function imageBytes(browser: Browser, appUrl: string, scale: number): Promise<number> {
   const page = await newPage(browser, appUrl, scale);
-  let bytes = 0;
-  page.on('response', async (response) => {
-    if (!/\.png(\?|$)/.test(response.url())) return;
-    bytes += (await response.body().catch(() => Buffer.alloc(0))).length;
-  });
   await page.goto(appUrl);
   await button(page, 'welcome_get_started').waitFor();
   await page.waitForLoadState('networkidle');
+  // The illustrations load after the screen has laid out: wait until none is pending.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForTimeout(500);
+  // Resource timings give each body's size as it came over the wire, without reading bodies.
+  const bytes = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.png(\?|$)/.test(entry.name))
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+  );
   await page.context().close();
   return bytes;
 }
 
+export type BrowserFigure = 'welcome' | 'push' | 'licences' | 'images';
+export const browserFigureNames: readonly BrowserFigure[] = [
+  'welcome',
+  'push',
+  'licences',
+  'images',
+];
+
 export async function measureBrowser(
   buildDir: string,
-  options: { coldLoads: number; pushes: number },
+  options: { coldLoads: number; pushes: number; only?: readonly BrowserFigure[] },
 ): Promise<BrowserFigures> {
+  const wanted = (figure: BrowserFigure) => options.only?.includes(figure) ?? true;
   const executablePath = findChromium();
   if (executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
   const service = await startWalkService({ port: e2eServicePort, log: () => {} });
@@ -178,14 +212,17 @@ export async function measureBrowser(
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const welcomePaintMs: number[] = [];
-    for (let i = 0; i < options.coldLoads; i += 1) {
+    for (let i = 0; wanted('welcome') && i < options.coldLoads; i += 1) {
       welcomePaintMs.push(await welcomePaint(browser, server.url));
     }
-    const pushToDomMs = await pushToDom(browser, server.url, options.pushes);
-    const licencesOpenMs = await licencesOpen(browser, server.url).catch(() => null);
+    const pushToDomMs = wanted('push') ? await pushToDom(browser, server.url, options.pushes) : [];
+    const licencesOpenMs = wanted('licences')
+      ? await licencesOpen(browser, server.url).catch(() => null)
+      : null;
     const imageBytesByScale: Record<number, number> = {};
-    for (const scale of [1, 3])
+    for (const scale of wanted('images') ? [1, 3] : []) {
       imageBytesByScale[scale] = await imageBytes(browser, server.url, scale);
+    }
     return { welcomePaintMs, pushToDomMs, licencesOpenMs, imageBytes: imageBytesByScale };
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 // Render counts of the walk screen: during ten seconds of distress pulse, and across five changes
-// of the time text. The map and the status sheet are expected to render zero times in both; the
-// figures are printed, and reassure keeps them for comparison with a baseline.
+// of the time text. The map and the status sheet are expected to render zero times in both, and
+// reassure to find no update that drew the same screen again; the figures are printed, and
+// reassure keeps them for comparison with a baseline.
 import { act, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { measureRenders } from 'reassure';
@@ -202,11 +203,7 @@ test('five changes of the time text', async () => {
       report('time text, 5 changes', counts());
     },
   });
-  // Two remain at the screen's start (the time line's first text equals its fallback, and one
-  // more not yet traced); printed, not yet asserted.
-  process.stdout.write(
-    `time text: redundant updates ${JSON.stringify(stats.issues.redundantUpdates)}\n`,
-  );
+  expect(stats.issues.redundantUpdates).toEqual([]);
   expect(results['time text, 5 changes'].every((run) => run.map === 0 && run.sheet === 0)).toBe(
     true,
   );

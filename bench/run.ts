@@ -3,13 +3,19 @@
 // It prints and compares; it never fails on a slow figure, since these machines are shared.
 //   --base <dir>   a second checkout (with node_modules) to measure alongside
 //   --loads <n>    cold loads of the welcome screen (7)    --pushes <n>   pushes timed (50)
+//   --only <list>  some of the browser figures: welcome,push,licences,images (all)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { measureBrowser, type BrowserFigures } from './browser_figures';
+import {
+  browserFigureNames,
+  measureBrowser,
+  type BrowserFigure,
+  type BrowserFigures,
+} from './browser_figures';
 import { e2eServicePort } from '../e2e/support/web_build';
 
 const argument = (name: string) => {
@@ -47,9 +53,8 @@ function exportBuild(checkout: string, label: string): string {
         ...process.env,
         CI: '1',
         NIGHTLARK_QUIET_CONFIG: '1',
-        // Minified and without development checks like a release; "test" only lets the build
-        // talk to the local walk service over plain http.
-        EXPO_PUBLIC_BUILD_KIND: 'test',
+        // A production build, debug lines dropped; it may talk plain http to a loopback host.
+        EXPO_PUBLIC_BUILD_KIND: 'production',
         EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${e2eServicePort}`,
       },
     },
@@ -89,6 +94,9 @@ async function measure(checkout: string, label: string): Promise<Figures> {
   const browser = await measureBrowser(out, {
     coldLoads: Number(argument('loads') ?? 7),
     pushes: Number(argument('pushes') ?? 50),
+    only: argument('only')
+      ?.split(',')
+      .filter((name): name is BrowserFigure => browserFigureNames.includes(name as BrowserFigure)),
   });
   return {
     webRaw: web.reduce((sum, b) => sum + b.length, 0),
@@ -99,9 +107,9 @@ async function measure(checkout: string, label: string): Promise<Figures> {
   };
 }
 
-const quantile = (values: number[], q: number) => {
+const quantile = (values: number[], q: number): number | string => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 'n/a';
 };
 const median = (values: number[]) => quantile(values, 0.5);
 
@@ -122,8 +130,8 @@ function rows(f: Figures): [string, number | string, string][] {
       'target ≤ 2500',
     ],
     ['licences page open (ms), CPU ×4', b.licencesOpenMs ?? 'n/a', 'target ≤ 300'],
-    ['image bytes at DPR 1', b.imageBytes[1], ''],
-    ['image bytes at DPR 3', b.imageBytes[3], ''],
+    ['image bytes at DPR 1', b.imageBytes[1] ?? 'n/a', ''],
+    ['image bytes at DPR 3', b.imageBytes[3] ?? 'n/a', ''],
   ];
 }
 

@@ -36,6 +36,18 @@ describe('levels', () => {
     log.error('error');
     expect(written).toEqual(expected);
   });
+
+  it.each([
+    ['test', 1, ['built line']],
+    ['production', 0, []],
+  ])('a %s build builds a line given as a function %d times', (kind, builds, expected) => {
+    const written: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void written.push(line));
+    const build = jest.fn(() => 'built line');
+    logOfBuild(kind).log(build);
+    expect(written).toEqual(expected);
+    expect(build).toHaveBeenCalledTimes(builds);
+  });
 });
 
 describe('maskers', () => {

@@ -9,8 +9,9 @@ import { debugLinesWanted } from './build_kind';
 
 const writeDebug = debugLinesWanted();
 
-export function log(line: string): void {
-  if (writeDebug) console.log(line);
+/** A debug line; pass a function when building the line costs work a production build skips. */
+export function log(line: string | (() => string)): void {
+  if (writeDebug) console.log(typeof line === 'function' ? line() : line);
 }
 
 export function warn(line: string): void {

@@ -74,7 +74,7 @@ export class PushMessageHandler {
     log('init push messages');
     const push = services().push;
     push.onMessage((data) => {
-      log('PushMessageHandling onMessage: ' + describeData(data));
+      log(() => 'PushMessageHandling onMessage: ' + describeData(data));
       this.handleMessage(data);
     });
     push.onNotificationOpenedApp((data) => {

@@ -1,8 +1,9 @@
 // The browser build loads Manrope as WOFF2 in four script subsets per weight, each registered as
-// a family of its own ("AvenirNext-Regular-greek"); a weight's font stack lists its subsets, so
-// the browser takes each character from the subset that has it, then the system's sans-serif
-// (Japanese and Chinese). The loader cannot give a face a unicode-range, hence one family each.
-import type { FontResource } from 'expo-font';
+// a family of its own ("AvenirNext-Regular-greek") with its script's unicode-range; a weight's
+// font stack lists its subsets, so the browser takes each character from the subset that has it,
+// then the system's sans-serif (Japanese and Chinese), and fetches only the subsets that the
+// page's letters need (web_font_faces.ts).
+import { subsets, type WebFontFace } from './web_font_faces';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
@@ -15,16 +16,14 @@ const familyByWeight = {
 
 export type FontFamilyName = (typeof familyByWeight)[FontWeight];
 
-// A subset has none of the loader's default test letters ("BESbwy") but Latin's; each gets
-// letters of its own, or the loader would wait out its time-out for it.
-const subsets = [
-  { name: 'latin', testString: 'BESbwy' },
-  { name: 'latin-ext', testString: 'ŘőŁ' },
-  { name: 'greek', testString: 'ΑΒΓαβγ' },
-  { name: 'cyrillic', testString: 'БЖЩбжщ' },
-] as const;
+// A font file comes as its address, or as an object that holds it.
+function assetUri(asset: unknown): string {
+  if (typeof asset === 'string') return asset;
+  if (typeof asset === 'object' && asset != null && 'uri' in asset) return String(asset.uri);
+  throw new Error('A font file without an address');
+}
 
-const files: Record<string, number> = {
+const files: Record<string, unknown> = {
   'AvenirNext-Regular-latin': require('../../assets/fonts/web/AvenirNext-Regular-latin.woff2'),
   'AvenirNext-Regular-latin-ext': require('../../assets/fonts/web/AvenirNext-Regular-latin-ext.woff2'),
   'AvenirNext-Regular-greek': require('../../assets/fonts/web/AvenirNext-Regular-greek.woff2'),
@@ -45,14 +44,12 @@ const files: Record<string, number> = {
 
 const subsetFamily = (family: FontFamilyName, subset: string) => `${family}-${subset}`;
 
-/** The font files to load at start-up, keyed by the family name each one is registered under. */
-export const fontFiles: Record<string, FontResource> = Object.fromEntries(
-  Object.values(familyByWeight).flatMap((family) =>
-    subsets.map(({ name, testString }) => {
-      const key = subsetFamily(family, name);
-      return [key, { uri: files[key], testString }];
-    }),
-  ),
+/** Every face of the browser build: four weights in four subsets. */
+export const fontFaces: readonly WebFontFace[] = Object.values(familyByWeight).flatMap((family) =>
+  subsets.map(({ name, unicodeRange }) => {
+    const key = subsetFamily(family, name);
+    return { family: key, subset: name, uri: assetUri(files[key]), unicodeRange };
+  }),
 );
 
 /** The CSS font stack of the given weight: its subsets, then the system's sans-serif. */

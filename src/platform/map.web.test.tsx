@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { WalkerMapController, WalkerMapProps } from './map_types';
@@ -108,6 +109,19 @@ it('reports ready once, and pans smoothly so that the new target comes to the ce
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('draws nothing again for a pan to where the camera already is', async () => {
+  let controller: WalkerMapController | null = null;
+  const committed = jest.fn();
+  await render(
+    <Profiler id="map" onRender={committed}>
+      <WalkerMap {...props({ onMapReady: (ready) => (controller = ready) })} />
+    </Profiler>,
+  );
+  committed.mockClear();
+  await act(async () => controller!.animateCamera({ ...position }));
+  expect(committed).not.toHaveBeenCalled();
 });
 
 it('draws no marker and no circle without a known position', async () => {

@@ -1,7 +1,7 @@
 // The browser cannot run Google Maps: this stand-in draws a calm street grid in Web Mercator at
 // the camera's zoom, with the walker marker, the accuracy circle to scale and the camera target,
 // so that the whole walk screen can be seen and tested without map tiles.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { imageSource } from './image_source';
 import type { MapCoordinate, WalkerMapProps } from './map_types';
 
 export type * from './map_types';
@@ -89,9 +90,29 @@ interface Size {
   height: number;
 }
 
-function StreetGrid({ camera, size, centre }: { camera: Point; size: Size; centre: Point }) {
+interface GridProps {
+  cameraX: number;
+  cameraY: number;
+  width: number;
+  height: number;
+  centreX: number;
+  centreY: number;
+}
+
+// Numbers only, so that a render with the same camera (a new marker, a new label) skips the
+// grid's few dozen views.
+const StreetGrid = memo(function StreetGrid({
+  cameraX,
+  cameraY,
+  width: viewWidth,
+  height: viewHeight,
+  centreX,
+  centreY,
+}: GridProps) {
+  const camera = { x: cameraX, y: cameraY };
+  const centre = { x: centreX, y: centreY };
   const blockSize = minorStreetSpacing * mainRoadEvery;
-  const reach = Math.max(size.width, size.height);
+  const reach = Math.max(viewWidth, viewHeight);
   const lines = (from: number, to: number) => {
     const first = Math.floor(from / minorStreetSpacing);
     const last = Math.ceil(to / minorStreetSpacing);
@@ -168,7 +189,7 @@ function StreetGrid({ camera, size, centre }: { camera: Point; size: Size; centr
       })}
     </View>
   );
-}
+});
 
 /** The map's default pin, tip on the position: a round head over a pointed foot. */
 function DefaultPin({ at, colour }: { at: Point; colour: string }) {
@@ -228,7 +249,10 @@ export function WalkerMap({
     readyReported.current = true;
     onMapReady({
       animateCamera(target) {
-        const from = worldPoint(cameraRef.current, zoomRef.current);
+        const current = cameraRef.current;
+        // Already there: a pan of no distance would only draw the same map again.
+        if (current.latitude === target.latitude && current.longitude === target.longitude) return;
+        const from = worldPoint(current, zoomRef.current);
         const to = worldPoint(target, zoomRef.current);
         shift.setValue({ x: to.x - from.x, y: to.y - from.y });
         cameraRef.current = target;
@@ -283,7 +307,14 @@ export function WalkerMap({
           style={[StyleSheet.absoluteFill, { transform: shift.getTranslateTransform() }]}
           pointerEvents="box-none"
         >
-          <StreetGrid camera={cameraWorld} size={size} centre={centre} />
+          <StreetGrid
+            cameraX={cameraWorld.x}
+            cameraY={cameraWorld.y}
+            width={size.width}
+            height={size.height}
+            centreX={centre.x}
+            centreY={centre.y}
+          />
           {circle == null || circleAt == null ? null : (
             <View
               key={circle.id}
@@ -319,7 +350,7 @@ export function WalkerMap({
             >
               <Image
                 testID="map-walker-icon"
-                source={marker.icon}
+                source={imageSource(marker.icon)}
                 onLoad={() => setIconLoaded(true)}
                 style={[styles.icon, { opacity: iconLoaded && !marker.alert ? 1 : 0 }]}
               />

@@ -4,11 +4,13 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { config } from '../config';
 import { log } from '../log';
 import { openPage } from '../navigation/routes';
+import { imageSource } from '../platform/image_source';
 import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { Illustration } from '../widgets/illustration';
 import { openScrollableBottomSheet } from '../widgets/scrollable_bottom_sheet';
+import { openSourceLicenses } from './open_source_licenses';
 import { OpenSourceScreen } from './open_source_screen';
 
 const productIcon = require('../../assets/images/nlk_icon.png');
@@ -81,7 +83,11 @@ function LinkRow(props: {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={[textStyles.bodyLarge, styles.rowLabel]}>{upper(props.label)}</Text>
-        <Image source={chevron} style={styles.chevron} accessibilityIgnoresInvertColors />
+        <Image
+          source={imageSource(chevron)}
+          style={styles.chevron}
+          accessibilityIgnoresInvertColors
+        />
       </Pressable>
       <View style={styles.divider} />
     </>
@@ -110,7 +116,11 @@ export function AboutScreen() {
       .launcher.openUrl(config.privacyPolicyUrl)
       .catch((error: unknown) => log('Failed to launch URL: ' + String(error)));
   };
-  const openLicences = () => openPage(() => <OpenSourceScreen />, { transition: 'ios' });
+  const openLicences = () => {
+    // The licence file is read while the page is put up, not after it.
+    openSourceLicenses._licenses.catch(() => undefined);
+    openPage(() => <OpenSourceScreen />, { transition: 'ios' });
+  };
 
   return (
     <View style={styles.column}>

@@ -1,4 +1,5 @@
 import {
+  licenseLine,
   longLicenseText,
   shortLicenseText,
   LicenseList,
@@ -105,6 +106,7 @@ describe('licence texts', () => {
   ])('%s', (_case, text, long, short) => {
     expect(longLicenseText(text)).toBe(long);
     expect(shortLicenseText(longLicenseText(text))).toBe(short);
+    expect(licenseLine(text)).toBe(short);
   });
 });
 

@@ -79,6 +79,15 @@ export function shortLicenseText(longText: string): string {
   return first.startsWith('//') ? first.slice(2) : first;
 }
 
+/**
+ * The page's licence line: the short text of the long text, worked out from the first line
+ * alone, since a licence runs to hundreds of lines and the page draws only that one.
+ */
+export function licenseLine(text: string): string {
+  const end = text.indexOf('\n');
+  return shortLicenseText(longLicenseText(end < 0 ? text : text.slice(0, end)));
+}
+
 /** The merged list, loaded at the first request and shared for the rest of the run. */
 export class LicenseList {
   private loading: Promise<string[]> | null = null;

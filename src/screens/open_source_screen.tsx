@@ -12,16 +12,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteHandle } from '../navigation/routes';
+import { imageSource } from '../platform/image_source';
 import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import {
-  longLicenseText,
-  shortLicenseText,
-  openSourceLicenses,
-  type LicenseList,
-} from './open_source_licenses';
+import { licenseLine, openSourceLicenses, type LicenseList } from './open_source_licenses';
 
 const backArrow = require('../../assets/images/icBackArrowBlack.png');
 
@@ -51,7 +47,11 @@ function _appBarOpenSource(title: string, backLabel: string, onBack: () => void)
         onPress={onBack}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Image source={backArrow} style={styles.backIcon} accessibilityIgnoresInvertColors />
+        <Image
+          source={imageSource(backArrow)}
+          style={styles.backIcon}
+          accessibilityIgnoresInvertColors
+        />
       </Pressable>
       <Text accessibilityRole="header" style={[textStyles.titleLarge, styles.title]}>
         {title}
@@ -67,7 +67,7 @@ function _licenseViewBuilder(licenses: LicenseList, name: string) {
     <View testID="licence-entry">
       <Text style={bold}>{name + ' ' + (record?.version ?? '')}</Text>
       <Text style={[textStyles.bodyLarge, styles.licence]}>
-        {shortLicenseText(longLicenseText(record?.license ?? ''))}
+        {licenseLine(record?.license ?? '')}
       </Text>
       {homepage ? (
         <Text
@@ -108,6 +108,8 @@ export function OpenSourceScreen({ licenses = openSourceLicenses }: { licenses?:
           data={names}
           keyExtractor={(name) => name}
           renderItem={({ item }) => _licenseViewBuilder(licenses, item)}
+          // About as many as fill a phone's first screen; the rest follow after it is drawn.
+          initialNumToRender={8}
           persistentScrollbar
           showsVerticalScrollIndicator
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom }]}

@@ -54,7 +54,7 @@ export abstract class UserState<T extends Persistable> {
 
   /** The held record; null while loading, and when the stored record could not be read. */
   get user(): T | null {
-    log('getUser called ' + String(this.record));
+    log(() => 'getUser called ' + String(this.record));
     return this.record;
   }
 
@@ -122,7 +122,7 @@ export abstract class UserState<T extends Persistable> {
 
   private _save(record: T): void {
     this.record = record;
-    log('update ' + String(record) + ' with ' + maskedJson(record));
+    log(() => 'update ' + String(record) + ' with ' + maskedJson(record));
     this.failed = false;
     this.readFailedNow = false;
     this.persist(record).catch((error: unknown) => {

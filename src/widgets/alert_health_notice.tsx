@@ -16,8 +16,9 @@ export function AlertHealthNotice({ style }: { style?: StyleProp<ViewStyle> }) {
     watch.start();
     return () => watch.stop();
   }, [watch]);
-  const health = useSyncExternalStore(watch.subscribe, watch.getSnapshot);
-  if (health !== 'blocked') return null;
+  // Only "blocked" shows: going from "unknown" to "ok" has nothing to redraw.
+  const blocked = useSyncExternalStore(watch.subscribe, () => watch.getSnapshot() === 'blocked');
+  if (!blocked) return null;
   const { canOpenSettings } = services().notifications;
   return (
     <View style={[styles.notice, style]} accessibilityRole="alert" testID="alert-health-notice">

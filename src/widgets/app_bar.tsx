@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { imageSource } from '../platform/image_source';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 
@@ -19,7 +20,7 @@ function BackButton({ label, onPress }: { label: string; onPress: () => void }) 
       onPress={onPress}
       style={({ pressed }) => [styles.about, pressed && styles.pressed]}
     >
-      <Image source={backArrow} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image source={imageSource(backArrow)} style={styles.icon} accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }
@@ -34,7 +35,7 @@ function AboutButton({ label, onPress }: { label: string; onPress: () => void })
       onPress={onPress}
       style={({ pressed }) => [styles.about, pressed && styles.pressed]}
     >
-      <Image source={aboutIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image source={imageSource(aboutIcon)} style={styles.icon} accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }

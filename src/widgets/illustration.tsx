@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { imageSource } from '../platform/image_source';
+
 export interface Size {
   width: number;
   height: number;
@@ -49,7 +51,7 @@ export function Illustration({
       {box == null ? null : (
         <Image
           testID="illustration-image"
-          source={source}
+          source={imageSource(source)}
           resizeMode="contain"
           style={fittedSize(size, box)}
           accessibilityIgnoresInvertColors

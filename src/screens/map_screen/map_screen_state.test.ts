@@ -279,12 +279,12 @@ describe('_MapScreenState', () => {
       expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       const redrawn = jest.fn();
       state.timeAgoText.subscribe(redrawn);
-      state.timeAgoText.value = '';
       jest.advanceTimersByTime(refreshPeriodMs);
       expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       jest.advanceTimersByTime(refreshPeriodMs);
       expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('6'));
-      expect(redrawn).toHaveBeenCalledTimes(3);
+      // Renewed to the same text, the line is not redrawn.
+      expect(redrawn).toHaveBeenCalledTimes(1);
     });
 
     it('changes nothing for the same answer', async () => {

@@ -142,6 +142,8 @@ export class _MapScreenState {
     this.walkerPosition = position ?? defaultWalkerPosition;
     this.hasWalkerPosition = position != null;
     this._updateBottomSheetHeight();
+    // The time line starts with the text it shows, so a tick that renews it unchanged draws nothing.
+    this.timeAgoText.value = this._formatTimestamp(this.currentWalker.location?.ts);
     // The pulse exists before the first render, so that starting the screen does not render
     // it again.
     this.pulseController = new PulseController();
@@ -259,7 +261,11 @@ export class _MapScreenState {
   }
 
   async _goToLocation(coordinate: MapCoordinate): Promise<void> {
-    this.walkerPosition = coordinate;
+    // The same spot keeps its object: the view, and so the screen, stay as they are.
+    const moved =
+      coordinate.latitude !== this.walkerPosition.latitude ||
+      coordinate.longitude !== this.walkerPosition.longitude;
+    if (moved) this.walkerPosition = coordinate;
     this.hasWalkerPosition = true;
     log('go to location');
     this.markNeedsBuild();

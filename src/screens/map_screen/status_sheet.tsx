@@ -1,7 +1,7 @@
 // The panel at the bottom of the walk screen: whom the follower follows, where that person was
 // last seen and how long ago, and the button that phones them. Three faces: collapsed and
 // expanded while the walk goes normally, the emergency face while the walker is in distress.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -268,7 +268,11 @@ export const StatusSheet = memo(function StatusSheet({
   };
 
   const [animatedHeight] = useState(() => new Animated.Value(height));
+  // The height it is at or heading for: a resize to it again would only redraw the same sheet.
+  const targetHeight = useRef(height);
   useEffect(() => {
+    if (targetHeight.current === fittedHeight) return;
+    targetHeight.current = fittedHeight;
     const resize = Animated.timing(animatedHeight, {
       toValue: fittedHeight,
       duration: sheetResizeMs,

@@ -1,0 +1,28 @@
+import { Image } from 'react-native';
+
+import { log } from '../log';
+import { imageSource } from './image_source';
+
+const preloaded = new Set<string>();
+
+/**
+ * Loads bundled images into the browser's cache, each once and in the file for the screen's
+ * density, ahead of the screens that show them. A failure only costs the head start.
+ */
+export async function preloadImages(modules: readonly number[]): Promise<void> {
+  const uris = modules
+    .map((module) => imageSource(module))
+    .flatMap((source) =>
+      typeof source === 'object' && !Array.isArray(source) && source.uri != null
+        ? [source.uri]
+        : [],
+    )
+    .filter((uri) => !preloaded.has(uri));
+  for (const uri of uris) preloaded.add(uri);
+  const results = await Promise.allSettled(uris.map((uri) => Image.prefetch(uri)));
+  results.forEach((result, index) => {
+    if (result.status === 'fulfilled') return;
+    preloaded.delete(uris[index]);
+    log(`Could not preload an image: ${String(result.reason)}`);
+  });
+}
