@@ -4,12 +4,8 @@ import { useSyncExternalStore } from 'react';
 
 import { useTexts } from '../../text/texts';
 import { Notice } from '../../widgets/notice';
+import type { CallProblem } from './call';
 import type { ValueNotifier } from './value_notifier';
-
-/** What the follower needs to know after a call that did not start. */
-export type CallProblem =
-  | { readonly kind: 'dialByHand'; readonly phoneNumber: string }
-  | { readonly kind: 'noNumber'; readonly walkerName: string };
 
 export function CallNotice({
   problem,
