@@ -24,14 +24,14 @@ export function RootScreen() {
   const statusChecked = useSyncExternalStore(controller.subscribe, () => controller.statusChecked);
 
   useEffect(() => {
-    controller.initState();
-    return () => controller.dispose();
+    controller.start();
+    return () => controller.stop();
   }, [controller]);
 
   const followerVersion = followerState.getVersion();
   const walkerVersion = walkerState.getVersion();
   useEffect(() => {
-    controller.didChangeDependencies();
+    controller.preloadIllustrations();
   }, [controller, followerVersion, walkerVersion]);
 
   const screen = chooseMainScreen(followerState, walkerState, statusChecked);

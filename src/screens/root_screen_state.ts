@@ -93,9 +93,9 @@ export const illustrations: readonly number[] = [
 ];
 
 /**
- * Lives as long as the root screen, which is the whole run. The component calls `initState`
- * on mount, `didChangeDependencies` whenever a record changes and `dispose` on unmount; it
- * re-renders when `statusChecked` changes. Refreshes start from the records' loading, a new
+ * Lives as long as the root screen, which is the whole run. The component calls `start` on
+ * mount, `preloadIllustrations` whenever a record changes and `stop` on unmount; it re-renders
+ * when `statusChecked` changes. Refreshes start from the records' loading, a new
  * walker or follower id and the return to the foreground, never from a render.
  */
 export class RootScreenController {
@@ -126,31 +126,29 @@ export class RootScreenController {
 
   readonly getVersion = (): number => this.version;
 
-  initState(): void {
+  start(): void {
     log(' RootScreen: Init state');
     this.live = true;
-    this.unsubscribeLifecycle = services().lifecycle.addListener((state) =>
-      this.didChangeAppLifecycleState(state),
-    );
+    this.unsubscribeLifecycle = services().lifecycle.addListener(this.appLifecycleChanged);
     this.followerState.addListener(this.recordsChanged);
     this.walkerState.addListener(this.recordsChanged);
     this.recordsChanged();
-    connectionState().setRefresher(() => void this._update(this.walkerState, this.followerState));
+    connectionState().setRefresher(() => void this.update(this.walkerState, this.followerState));
     this.pushHandler.init().catch((error: unknown) => {
       log('Push messages could not start: ' + String(error));
     });
   }
 
-  didChangeDependencies(): void {
+  preloadIllustrations(): void {
     log('did change deps');
     void preloadImages(illustrations);
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'active') void this._update(this.walkerState, this.followerState);
-  }
+  private readonly appLifecycleChanged = (state: AppLifecycleState): void => {
+    if (state === 'active') void this.update(this.walkerState, this.followerState);
+  };
 
-  dispose(): void {
+  stop(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.followerState.removeListener(this.recordsChanged);
@@ -182,7 +180,7 @@ export class RootScreenController {
       ].join('\n');
       if (identity === this.refreshedIdentity) return;
       this.refreshedIdentity = identity;
-      void this._update(walkerState, followerState);
+      void this.update(walkerState, followerState);
     });
   };
 
@@ -204,9 +202,9 @@ export class RootScreenController {
     followerState.reset();
   }
 
-  async _update(walkerState: WalkerState, followerState: FollowerState): Promise<void> {
+  async update(walkerState: WalkerState, followerState: FollowerState): Promise<void> {
     log('update?');
-    void this._maybeUpdateClientVersion(followerState);
+    void this.maybeUpdateClientVersion(followerState);
     // Asked with a follower that has not loaded (or could not be read), the service would answer
     // "not connected" and the walker would be dropped; the refresh after loading asks properly.
     if (followerState.isLoading || followerState.error || walkerState.error) return;
@@ -232,7 +230,7 @@ export class RootScreenController {
         if (applyWalkerNews(walkerState, info)) log('update!');
       } else {
         log('Walker removed us as a safety contact');
-        this._removeSafetyContact(walkerState, followerState);
+        removeSafetyContact(walkerState, followerState);
       }
     } catch (error) {
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
@@ -240,7 +238,7 @@ export class RootScreenController {
           log('Walker info dropped: the records changed while it was asked for');
         } else {
           log('Failed getting info for walker. Walker and Follower are not connected.');
-          this._removeSafetyContact(walkerState, followerState);
+          removeSafetyContact(walkerState, followerState);
         }
       } else {
         log('Failed getting info for walker. Remove user?');
@@ -252,12 +250,7 @@ export class RootScreenController {
     }
   }
 
-  /** Forgets the walker and leaves the follower unregistered, with name and push token kept. */
-  _removeSafetyContact(walkerState: WalkerState, followerState: FollowerState): void {
-    removeSafetyContact(walkerState, followerState);
-  }
-
-  async _maybeUpdateClientVersion(followerState: FollowerState): Promise<void> {
+  async maybeUpdateClientVersion(followerState: FollowerState): Promise<void> {
     const followerId = followerState.user?.userId ?? '';
     if (followerId === '') return;
     try {
@@ -280,7 +273,7 @@ export class RootScreenController {
     const follower = followerState.user;
     if (follower == null || followerState.isLoading || text(follower.userId) === '') return;
     log('Walker has no id, removing the safety contact');
-    this._removeSafetyContact(walkerState, followerState);
+    removeSafetyContact(walkerState, followerState);
   }
 
   private notify(): void {

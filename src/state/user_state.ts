@@ -113,14 +113,14 @@ export abstract class UserState<T extends Persistable> {
   readonly getVersion = (): number => this.version;
 
   update(record: T): void {
-    this._save(record);
+    this.save(record);
   }
 
   reset(): void {
-    this._save(this.emptyRecord());
+    this.save(this.emptyRecord());
   }
 
-  private _save(record: T): void {
+  private save(record: T): void {
     this.record = record;
     log('update ' + String(record) + ' with ' + maskedJson(record));
     this.failed = false;

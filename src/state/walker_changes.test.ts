@@ -47,6 +47,14 @@ describe('removeSafetyContact', () => {
       isFollowing: false,
     });
   });
+
+  it('keeps the follower record, name and all, when it has not loaded', async () => {
+    const { followerState, walkerState } = await loadedStates(follower, walker);
+    const unloaded = { user: null, isLoading: true } as unknown as FollowerState;
+    removeSafetyContact(walkerState, unloaded);
+    expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
+    expect(followerState.user?.firstName).toBe('Ada');
+  });
 });
 
 describe('applyWalkerNews', () => {

@@ -28,7 +28,7 @@ export class InviteCodeController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private stopped = false;
 
   constructor(private readonly actions: InviteCodeActions) {}
 
@@ -51,7 +51,7 @@ export class InviteCodeController {
   }
 
   /** After the sheet's first frame. */
-  _afterLayout(): void {
+  afterLayout(): void {
     this.change(() => (this.title = 'waiting_for_invite_enter_your_code'));
   }
 
@@ -63,14 +63,14 @@ export class InviteCodeController {
     if (!this.canContinue) return;
     this.change(() => (this.codeState = 'Loading'));
     const registered = await this.actions.register(this.code);
-    if (registered && this.disposed) {
+    if (registered && this.stopped) {
       // The sheet was closed while the registration ran: the invite page below it must go too,
       // or its "I have a code" would register a second follower.
       this.actions.closeEverything();
       return;
     }
     // A sheet closed meanwhile skips its own steps; the records are stored all the same.
-    if (this.disposed) return;
+    if (this.stopped) return;
     if (registered) {
       this.change(() => (this.codeState = 'Success'));
       this.later(() => this.actions.closeEverything());
@@ -94,9 +94,9 @@ export class InviteCodeController {
     if (this.codeState !== 'Loading') this.actions.closeSheet();
   }
 
-  dispose(): void {
+  stop(): void {
     const successPending = this.codeState === 'Success' && this.timer != null;
-    this.disposed = true;
+    this.stopped = true;
     if (this.timer != null) clearTimeout(this.timer);
     this.timer = null;
     // Closed during the second of green cells: the pages above the first one go at once.
@@ -106,12 +106,12 @@ export class InviteCodeController {
   private later(step: () => void): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.disposed) step();
+      if (!this.stopped) step();
     }, stepMs);
   }
 
   private change(apply: () => void): void {
-    if (this.disposed) return;
+    if (this.stopped) return;
     apply();
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
