@@ -77,7 +77,7 @@ describe('handleMessage', () => {
   ])('applies %s to the walker record', async (_name, data, expected) => {
     const { handler, walkerState } = await start(registered);
     const listener = jest.fn();
-    walkerState.addListener(listener);
+    walkerState.subscribe(listener);
 
     handler.handleMessage(data);
 
@@ -130,8 +130,8 @@ describe('handleMessage', () => {
     const { handler, walkerState, followerState } = await start(registered);
     const [walkerBefore, followerBefore] = [walkerState.user, followerState.user];
     const listener = jest.fn();
-    walkerState.addListener(listener);
-    followerState.addListener(listener);
+    walkerState.subscribe(listener);
+    followerState.subscribe(listener);
 
     handler.handleMessage(data);
 

@@ -138,7 +138,7 @@ it('resigns: the walker is forgotten and the follower left unregistered', async 
   await openResignSheet();
 
   const statuses: (string | null | undefined)[] = [];
-  states.walker.addListener(() => statuses.push(states.walker.user?.status));
+  states.walker.subscribe(() => statuses.push(states.walker.user?.status));
 
   await act(async () => fireEvent.press(screen.getByText(texts.btn_resign.toUpperCase())));
 

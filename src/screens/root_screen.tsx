@@ -21,15 +21,15 @@ export function RootScreen() {
   // Before the push handler starts, so that the channels exist when the first message comes.
   useDistressAlert(walkerState);
   const [controller] = useState(() => new RootScreenController(followerState, walkerState));
-  const statusChecked = useSyncExternalStore(controller.subscribe, () => controller.statusChecked);
+  const statusChecked = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
     controller.start();
     return () => controller.stop();
   }, [controller]);
 
-  const followerVersion = followerState.getVersion();
-  const walkerVersion = walkerState.getVersion();
+  const followerVersion = followerState.getSnapshot();
+  const walkerVersion = walkerState.getSnapshot();
   useEffect(() => {
     controller.preloadIllustrations();
   }, [controller, followerVersion, walkerVersion]);

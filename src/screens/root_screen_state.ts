@@ -13,6 +13,7 @@ import { log, maskedJson } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model';
+import { Observable } from '../state/observable';
 import { readFlag, versionUpdatedKey } from '../state/stored_keys';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
@@ -98,15 +99,14 @@ export const illustrations: readonly number[] = [
  * when `statusChecked` changes. Refreshes start from the records' loading, a new
  * walker or follower id and the return to the foreground, never from a render.
  */
-export class RootScreenController {
+export class RootScreenController extends Observable<boolean> {
   /** Set once the first refresh that asked the service has finished, and never cleared. */
   statusChecked = false;
   /** The app's one push handler; handed to the welcome and invite screens. */
   readonly pushHandler: PushMessageHandler;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private unsubscribeLifecycle: Unsubscribe | null = null;
+  private unsubscribeRecords: Unsubscribe[] = [];
   private live = false;
   private checkScheduled = false;
   /** The walker and follower ids (and error flags) that the last records-triggered refresh saw. */
@@ -116,22 +116,23 @@ export class RootScreenController {
     private readonly followerState: FollowerState,
     private readonly walkerState: WalkerState,
   ) {
+    super();
     this.pushHandler = new PushMessageHandler(followerState, walkerState);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  /** What the component renders from: whether the first refresh has finished. */
+  protected snapshot(): boolean {
+    return this.statusChecked;
+  }
 
   start(): void {
     log(' RootScreen: Init state');
     this.live = true;
     this.unsubscribeLifecycle = services().lifecycle.addListener(this.appLifecycleChanged);
-    this.followerState.addListener(this.recordsChanged);
-    this.walkerState.addListener(this.recordsChanged);
+    this.unsubscribeRecords = [
+      this.followerState.subscribe(this.recordsChanged),
+      this.walkerState.subscribe(this.recordsChanged),
+    ];
     this.recordsChanged();
     connectionState().setRefresher(() => void this.update(this.walkerState, this.followerState));
     this.pushHandler.init().catch((error: unknown) => {
@@ -151,8 +152,8 @@ export class RootScreenController {
   stop(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-    this.followerState.removeListener(this.recordsChanged);
-    this.walkerState.removeListener(this.recordsChanged);
+    for (const unsubscribe of this.unsubscribeRecords) unsubscribe();
+    this.unsubscribeRecords = [];
     this.live = false;
     connectionState().setRefresher(null);
   }
@@ -274,10 +275,5 @@ export class RootScreenController {
     if (follower == null || followerState.isLoading || text(follower.userId) === '') return;
     log('Walker has no id, removing the safety contact');
     removeSafetyContact(walkerState, followerState);
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -77,7 +77,7 @@ describe('applyWalkerNews', () => {
     const { walkerState } = await loadedStates(follower, walker);
     const before = walkerState.user;
     const notified = jest.fn();
-    walkerState.addListener(notified);
+    walkerState.subscribe(notified);
     expect(applyWalkerNews(walkerState, news)).toBe(changed);
     expect(notified).toHaveBeenCalledTimes(changed ? 1 : 0);
     if (!changed) expect(walkerState.user).toBe(before);

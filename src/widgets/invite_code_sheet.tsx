@@ -108,7 +108,7 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
         closeEverything: closeEverythingAboveFirstPage,
       }),
   );
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const { code, codeState, title } = controller;
   const input = useBlurOnFulfill({ value: code, cellCount: codeLength });
   const { sheetRef, spacerRef, onSheetLayout, spacerHeight } = useKeyboardSpacer();

@@ -1,5 +1,6 @@
 // The invitation code entry: what the user typed, where the registration stands, and the
 // one-second steps after it. The sheet draws from it and re-renders when it notifies.
+import { VersionedObservable } from '../state/observable';
 
 export type CodeState = 'Idle' | 'Loading' | 'Success' | 'Incorrect' | 'Failed';
 
@@ -20,24 +21,17 @@ export interface InviteCodeActions {
   closeEverything(): void;
 }
 
-export class InviteCodeController {
+export class InviteCodeController extends VersionedObservable {
   code = '';
   title: CodeTitle = 'none';
   codeState: CodeState = 'Idle';
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
 
-  constructor(private readonly actions: InviteCodeActions) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  constructor(private readonly actions: InviteCodeActions) {
+    super();
+  }
 
   /** Continue is at full strength, and does something, only with six characters and no run. */
   get canContinue(): boolean {
@@ -113,8 +107,7 @@ export class InviteCodeController {
   private change(apply: () => void): void {
     if (this.stopped) return;
     apply();
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

@@ -5,13 +5,13 @@ import { useSyncExternalStore } from 'react';
 import { useTexts } from '../../text/texts';
 import { Notice } from '../../widgets/notice';
 import type { CallProblem } from './call';
-import type { ValueNotifier } from './value_notifier';
+import type { ObservableValue } from '../../state/observable';
 
 export function CallNotice({
   problem,
   onClose,
 }: {
-  problem: ValueNotifier<CallProblem | null>;
+  problem: ObservableValue<CallProblem | null>;
   onClose: () => void;
 }) {
   const texts = useTexts();

@@ -14,9 +14,8 @@ import { PulseController } from './pulse';
 import { RefreshTimer } from './refresh_timer';
 import { statusSheetHeight } from './sheet_height';
 import { refreshWalkerStatus } from './status_refresh';
-import { TextNotifier } from './text_notifier';
 import { formatTimestamp, type TimeTexts } from './time_text';
-import { ValueNotifier } from './value_notifier';
+import { Observable, ObservableValue } from '../../state/observable';
 import { acknowledgedWalker, takenUpOnLeaving } from './walk_lifecycle';
 import { WalkSheetSequence, type WalkSheetRequest } from './walk_sheet_sequence';
 
@@ -37,7 +36,7 @@ export interface MapScreenView {
   readonly thankYouSheet: WalkSheetRequest | null;
 }
 
-export class MapScreenController {
+export class MapScreenController extends Observable<MapScreenView> {
   readonly walkerState: WalkerState;
   readonly followerState: FollowerState;
   currentWalker: WalkerUser;
@@ -46,13 +45,13 @@ export class MapScreenController {
   // The pulse exists before the first render, so that starting the screen does not render it
   // again.
   readonly pulseController = new PulseController();
-  readonly timeAgoText = new TextNotifier('');
+  readonly timeAgoText = new ObservableValue('');
   /** The fix is too old to pass for the walker's current position. */
-  readonly fixIsStale = new ValueNotifier(false);
+  readonly fixIsStale = new ObservableValue(false);
   /** When this phone learned that the walker needs help; null outside distress. */
-  readonly distressSince = new ValueNotifier<number | null>(null);
+  readonly distressSince = new ObservableValue<number | null>(null);
   /** Set when a call did not reach the phone app: the number to dial by hand. */
-  readonly callProblem = new ValueNotifier<CallProblem | null>(null);
+  readonly callProblem = new ObservableValue<CallProblem | null>(null);
 
   private readonly camera: MapCamera;
   private readonly refreshTimer = new RefreshTimer(() => void this.refresh());
@@ -60,12 +59,14 @@ export class MapScreenController {
   private readonly sheets: WalkSheetSequence;
   private texts: TimeTexts;
   private lifecycleSubscription: Unsubscribe | null = null;
+  private unsubscribeWalker: Unsubscribe | null = null;
+  private unsubscribeFollower: Unsubscribe | null = null;
   private firstFrameRequest: ReturnType<typeof requestAnimationFrame> | null = null;
   private live = false;
-  private readonly screenListeners = new Set<() => void>();
   private view: MapScreenView;
 
   constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
+    super();
     this.walkerState = walkerState;
     this.followerState = followerState;
     this.texts = texts;
@@ -107,22 +108,19 @@ export class MapScreenController {
     };
   }
 
-  // For useSyncExternalStore: a new view object means a new render.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.screenListeners.add(listener);
-    return () => this.screenListeners.delete(listener);
-  };
+  // A new view object means a new render.
+  protected snapshot(): MapScreenView {
+    return this.view;
+  }
 
-  readonly getSnapshot = (): MapScreenView => this.view;
-
-  private notify(): void {
+  protected override notify(): void {
     const next = this.makeView();
     // A change that would draw the same view (the one after the first frame, a repeated
     // height) renders nothing.
     const fields = Object.keys(next) as (keyof MapScreenView)[];
     if (fields.every((field) => next[field] === this.view[field])) return;
     this.view = next;
-    for (const listener of [...this.screenListeners]) listener();
+    super.notify();
   }
 
   start(): void {
@@ -130,14 +128,14 @@ export class MapScreenController {
     const walker = this.walkerState.user;
     this.currentWalker = walker ?? WalkerUser.empty();
     this.currentFollower = this.followerState.user ?? FollowerUser.empty();
-    this.walkerState.addListener(this.walkerChanged);
+    this.unsubscribeWalker = this.walkerState.subscribe(this.walkerChanged);
     if (walker != null) {
       const position = getLocationFromUser(walker);
       if (position != null) this.goToLocation(position);
       const follower = this.followerState.user ?? FollowerUser.empty();
       void acknowledgedWalker(walker, follower).catch(logFailure('Could not acknowledge walker'));
     }
-    this.followerState.addListener(this.followerChanged);
+    this.unsubscribeFollower = this.followerState.subscribe(this.followerChanged);
     this.notify();
     this.refreshTimer.start();
     this.fixAgeTicker.start();
@@ -155,16 +153,18 @@ export class MapScreenController {
     this.lifecycleSubscription = null;
     this.refreshTimer.stop();
     this.pulseController.stop();
-    this.walkerState.removeListener(this.walkerChanged);
-    this.followerState.removeListener(this.followerChanged);
+    this.unsubscribeWalker?.();
+    this.unsubscribeWalker = null;
+    this.unsubscribeFollower?.();
+    this.unsubscribeFollower = null;
     this.fixAgeTicker.stop();
-    this.timeAgoText.dispose();
-    this.fixIsStale.dispose();
-    this.distressSince.dispose();
-    this.callProblem.dispose();
+    this.timeAgoText.unsubscribeAll();
+    this.fixIsStale.unsubscribeAll();
+    this.distressSince.unsubscribeAll();
+    this.callProblem.unsubscribeAll();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
-    this.screenListeners.clear();
+    this.unsubscribeAll();
   }
 
   private readonly appLifecycleChanged = (state: AppLifecycleState): void => {

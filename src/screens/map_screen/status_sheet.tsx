@@ -19,21 +19,20 @@ import { useLanguage, useTexts, useUpperCase } from '../../text/texts';
 import { colors, font, textStyles } from '../../theme';
 import { accuracyText } from './accuracy_text';
 import { CallButton } from './call_button';
-import type { TextNotifier } from './text_notifier';
 import { formatTimestamp } from './time_text';
-import type { ValueNotifier } from './value_notifier';
+import type { ObservableValue } from '../../state/observable';
 
 export const sheetResizeMs = 200;
 const contentMargin = 40;
 
 /** The observables that small parts of the sheet listen to by themselves. */
 export interface SheetNotifiers {
-  timeAgoText: TextNotifier;
-  fixIsStale: ValueNotifier<boolean>;
-  distressSince: ValueNotifier<number | null>;
+  timeAgoText: ObservableValue<string>;
+  fixIsStale: ObservableValue<boolean>;
+  distressSince: ObservableValue<number | null>;
 }
 
-function useNotified<T>(notifier: ValueNotifier<T>): T {
+function useNotified<T>(notifier: ObservableValue<T>): T {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
 }
 
