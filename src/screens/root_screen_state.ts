@@ -42,7 +42,10 @@ function text(value: string | null | undefined): string {
   return value ?? '';
 }
 
-/** The main screen for the records as they are now; the first row that applies wins. */
+/**
+ * The main screen for the records as they are now: the checks run in order, and the first that
+ * holds decides.
+ */
 export function chooseMainScreen(
   followerState: StateView<FollowerUser>,
   walkerState: StateView<WalkerUser>,
@@ -191,7 +194,10 @@ export class RootScreenController extends Observable<boolean> {
     void this.walkerState.retryLoading();
   }
 
-  /** Row 2 of the routing: a record that could not be read is replaced by the empty one. */
+  /**
+   * While either stored record is unreadable (`error`, chosen as 'resetUsers'), both are replaced
+   * by empty ones, which leads into onboarding.
+   */
   resetUsers(walkerState: WalkerState, followerState: FollowerState): void {
     log(
       'Could not load users, resetting. followerError: ' +
