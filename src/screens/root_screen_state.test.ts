@@ -74,7 +74,7 @@ describe('chooseMainScreen', () => {
       'invite',
     ],
     [
-      // The first invite check needs hasWalkedOnce; without it the later walker-id check leads here.
+      // The first invite check needs hasWalkedOnce; without it the walker-id check leads here.
       'registered, never walked, walker without id',
       loaded(registered.copyWith({ hasWalkedOnce: false })),
       loaded(new WalkerUser({ firstName: 'Bo', status: 'active' })),
