@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { useDistressAlert } from '../api/use_distress_alert';
 import { useFollowerState, useWalkerState } from '../state/user_state';
-import { useDistressAlert } from '../widgets/use_distress_alert';
 import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
 import { LoggedInScreen } from './logged_in_screen';
