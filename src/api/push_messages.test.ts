@@ -1,4 +1,5 @@
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
+import { loadedStates } from '../../test/records';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
@@ -26,11 +27,10 @@ const unregistered = FollowerUser.empty().copyWith({
 const registered = unregistered.copyWith({ userId: 'f-1', isFollowing: true });
 
 async function start(follower: FollowerUser, walkerRecord: WalkerUser = walker) {
-  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-  fakes().backend.entries.set('walkerUser', JSON.stringify(walkerRecord.toJson()));
-  const followerState = new FollowerState();
-  const walkerState = new WalkerState();
-  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+  const { followerState, walkerState } = await loadedStates(fakes(), {
+    follower,
+    walker: walkerRecord,
+  });
   return {
     followerState,
     walkerState,

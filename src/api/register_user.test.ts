@@ -2,7 +2,7 @@ import { PushMessageHandler } from '../api/push_messages';
 import { config } from '../config';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
-import { FollowerState, WalkerState } from '../state/user_state';
+import { loadedStates } from '../../test/records';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { registerWithInviteCode } from './register_user';
 
@@ -25,15 +25,14 @@ beforeEach(() => {
 });
 
 async function states() {
-  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
   const oldWalker = new WalkerUser({
     phoneNumber: '+49 1',
     location: new Location({ lat: 1, long: 2 }),
   });
-  fakes().backend.entries.set('walkerUser', JSON.stringify(oldWalker.toJson()));
-  const followerState = new FollowerState();
-  const walkerState = new WalkerState();
-  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+  const { followerState, walkerState } = await loadedStates(fakes(), {
+    follower,
+    walker: oldWalker,
+  });
   return {
     followerState,
     walkerState,

@@ -2,6 +2,7 @@ import { connectionState } from '../api/connection_state';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
+import { loadedStates } from '../../test/records';
 import { paths, withServiceStub } from '../../test/service_stub';
 import {
   chooseMainScreen,
@@ -112,12 +113,7 @@ describe('RootScreenController', () => {
   ) {
     // A report started by a refresh is not waited for; marked as done, it sends nothing.
     if (versionReported) fakes().backend.entries.set('_isVersionUpdated', 'true');
-    if (follower != null)
-      fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-    if (walker != null) fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
-    const followerState = new FollowerState();
-    const walkerState = new WalkerState();
-    await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+    const { followerState, walkerState } = await loadedStates(fakes(), { follower, walker });
     const controller = new RootScreenController(followerState, walkerState);
     return { controller, followerState, walkerState };
   }

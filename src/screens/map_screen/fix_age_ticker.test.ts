@@ -1,17 +1,11 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
+import { englishTexts } from '../../../test/records';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { Location, WalkerUser } from '../../state/model';
-import { Texts } from '../../text/texts';
 import { FixAgeTicker, maxTickMs, nextTickMs, staleAfterMs } from './fix_age_ticker';
 import { formatTimestamp } from './time_text';
 import { ObservableValue, VersionedObservable } from '../../state/observable';
 
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
-  'en',
-);
+const texts = englishTexts();
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
 const minute = 60_000;
 const hour = 60 * minute;

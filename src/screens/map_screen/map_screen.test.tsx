@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
+import { englishTexts, storeRecords } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import { paths, withServiceStub } from '../../../test/service_stub';
 import * as routes from '../../navigation/routes';
@@ -18,7 +17,6 @@ import {
   type WalkerState,
 } from '../../state/user_state';
 import { clockTime } from '../../text/clock_time';
-import { Texts } from '../../text/texts';
 import { font } from '../../theme';
 import { MapScreen } from '.';
 
@@ -28,10 +26,7 @@ jest.mock('../../platform/animation', () => ({ nativeDriver: false }));
 
 const stub = withServiceStub();
 
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
-  'en',
-);
+const texts = englishTexts();
 const hidden = { includeHiddenElements: true };
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
 const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 200, accuracy: 25 });
@@ -108,8 +103,7 @@ async function show(
   storedFollower: FollowerUser = follower,
   { welcomeDue = false, mapReady = true } = {},
 ) {
-  fakes.backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
-  fakes.backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
+  storeRecords(fakes, { walker: storedWalker, follower: storedFollower });
   if (!welcomeDue) fakes.backend.entries.set('activeWalkDialog', 'false');
   fakeMap.holdReady = !mapReady;
   await renderWithApp(

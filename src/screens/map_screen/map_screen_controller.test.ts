@@ -1,20 +1,14 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
+import { englishTexts, loadedStates } from '../../../test/records';
 import { paths, withServiceStub } from '../../../test/service_stub';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
-import { FollowerState, WalkerState } from '../../state/user_state';
-import { Texts } from '../../text/texts';
 import { defaultWalkerPosition } from './camera';
 import { MapScreenController } from './map_screen_controller';
 import { refreshPeriodMs } from './refresh_timer';
 
 const stub = withServiceStub();
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
-);
+const texts = englishTexts();
 
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
 const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 300, accuracy: 25 });
@@ -87,11 +81,10 @@ describe('MapScreenController', () => {
   });
 
   async function start(storedWalker: WalkerUser, storedFollower: FollowerUser = follower) {
-    fakes.backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
-    fakes.backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
-    const walkerState = new WalkerState();
-    const followerState = new FollowerState();
-    await Promise.all([walkerState.whenLoaded(), followerState.whenLoaded()]);
+    const { walkerState, followerState } = await loadedStates(fakes, {
+      walker: storedWalker,
+      follower: storedFollower,
+    });
     const controller = new MapScreenController(walkerState, followerState, texts);
     controllers.push(controller);
     return { controller, walkerState, followerState };
