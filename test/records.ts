@@ -4,9 +4,46 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import type { FakeServices } from '../src/platform/testing/fakes';
-import type { FollowerUser, WalkerUser } from '../src/state/model';
+import { FollowerUser, WalkerUser, type WalkerFields } from '../src/state/model';
 import { FollowerState, WalkerState } from '../src/state/user_state';
 import { Texts } from '../src/text/texts';
+
+/** A follower registered with their walker, who has walked with them once: "Ada", id "f-1". */
+export const registeredFollower = new FollowerUser({
+  firstName: 'Ada',
+  lastName: '',
+  phoneNumber: '',
+  userId: 'f-1',
+  pushToken: '',
+  hasAcceptedTerms: true,
+  hasWalkedOnce: true,
+});
+
+/** Anna ("w-1") on an active walk; `fields` replace parts of her record. */
+export function walkingAnna(fields: WalkerFields = {}): WalkerUser {
+  return new WalkerUser({
+    firstName: 'Anna',
+    lastName: 'L',
+    phoneNumber: '+49 30 1234',
+    userId: 'w-1',
+    status: 'active',
+    address: 'Unter den Linden 1',
+    ...fields,
+  });
+}
+
+/** The status answer that says what `walker` holds, for follower "f-1"; `fields` replace parts. */
+export function statusAnswerFor(walker: WalkerUser, fields: object = {}): object {
+  return {
+    ts: 1,
+    lastModified: 1,
+    state: walker.status,
+    followerIds: ['f-1'],
+    address: walker.address,
+    location: walker.location?.toJson() ?? null,
+    ...fields,
+  };
+}
 
 export interface StoredRecords {
   readonly walker?: WalkerUser | null;

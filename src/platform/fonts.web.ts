@@ -4,16 +4,9 @@
 // (Japanese and Chinese). The loader cannot give a face a unicode-range, hence one family each.
 import type { FontResource } from 'expo-font';
 
-export type FontWeight = 400 | 500 | 600 | 700;
+import { familyByWeight, type FontFamilyName, type FontWeight } from './font_families';
 
-const familyByWeight = {
-  400: 'AvenirNext-Regular',
-  500: 'AvenirNext-Medium',
-  600: 'AvenirNext-SemiBold',
-  700: 'AvenirNext-Bold',
-} as const satisfies Record<FontWeight, string>;
-
-export type FontFamilyName = (typeof familyByWeight)[FontWeight];
+export type { FontFamilyName, FontWeight } from './font_families';
 
 // A subset has none of the loader's default test letters ("BESbwy") but Latin's; each gets
 // letters of its own, or the loader would wait out its time-out for it.

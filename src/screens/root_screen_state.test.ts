@@ -2,7 +2,7 @@ import { connectionState } from '../api/connection_state';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
-import { loadedStates } from '../../test/records';
+import { loadedStates, registeredFollower, statusAnswerFor } from '../../test/records';
 import { paths, withServiceStub } from '../../test/service_stub';
 import {
   chooseMainScreen,
@@ -21,15 +21,7 @@ function loaded<T>(user: T | null): StateView<T> {
 const loading: StateView<never> = { isLoading: true, error: false, user: null };
 const failed: StateView<never> = { isLoading: false, error: true, user: null };
 
-const registered = new FollowerUser({
-  firstName: 'Ada',
-  lastName: '',
-  phoneNumber: '',
-  userId: 'f-1',
-  pushToken: '',
-  hasAcceptedTerms: true,
-  hasWalkedOnce: true,
-});
+const registered = registeredFollower;
 const walkerWith = (status: string | null) =>
   new WalkerUser({ firstName: 'Bo', userId: 'w-1', status });
 
@@ -126,15 +118,7 @@ describe('RootScreenController', () => {
     address: 'Old Street 1',
     location: here,
   });
-  const info = (fields: object) => ({
-    ts: 1,
-    lastModified: 1,
-    state: 'active',
-    followerIds: ['f-1'],
-    address: 'Old Street 1',
-    location: here.toJson(),
-    ...fields,
-  });
+  const info = (fields: object) => statusAnswerFor(storedWalker, fields);
 
   const following = registered.copyWith({ isFollowing: true });
   const removedFollower = registered.copyWith({ userId: '', isFollowing: false });

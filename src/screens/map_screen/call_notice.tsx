@@ -2,10 +2,10 @@
 // number is stored.
 import { useSyncExternalStore } from 'react';
 
+import type { ObservableValue } from '../../state/observable';
 import { useTexts } from '../../text/texts';
 import { Notice } from '../../widgets/notice';
 import type { CallProblem } from './call';
-import type { ObservableValue } from '../../state/observable';
 
 export function CallNotice({
   problem,

@@ -1,16 +1,10 @@
-import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { recordingMapController as fakeMap } from '../../platform/testing/recording_map_controller';
 import { Location, WalkerUser } from '../../state/model';
 import { defaultWalkerPosition, getLocationFromUser, MapCamera } from './camera';
 
 const walker = new WalkerUser({ firstName: 'Anna', userId: 'w-1', status: 'active' });
 const at = (lat?: number, long?: number) =>
   walker.copyWith(null, { location: new Location({ lat, long }) });
-
-function fakeMap() {
-  const moves: MapCoordinate[] = [];
-  const controller: WalkerMapController = { animateCamera: (center) => void moves.push(center) };
-  return { controller, moves };
-}
 
 describe('getLocationFromUser', () => {
   it.each([

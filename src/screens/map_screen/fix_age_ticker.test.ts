@@ -1,9 +1,9 @@
 import { englishTexts } from '../../../test/records';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { Location, WalkerUser } from '../../state/model';
+import { ObservableValue, VersionedObservable } from '../../state/observable';
 import { FixAgeTicker, maxTickMs, nextTickMs, staleAfterMs } from './fix_age_ticker';
 import { formatTimestamp } from './time_text';
-import { ObservableValue, VersionedObservable } from '../../state/observable';
 
 const texts = englishTexts();
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);

@@ -4,9 +4,9 @@
 // parts of the sheet listen to, so the map and the sheet never re-render for it.
 import { services, type Unsubscribe } from '../../platform/services';
 import { WalkerStatus, type WalkerUser } from '../../state/model';
+import type { ObservableValue } from '../../state/observable';
 import { followDistress } from './distress_clock';
 import { ageMs } from './time_text';
-import type { ObservableValue } from '../../state/observable';
 
 export const maxTickMs = 15_000;
 /** During a walk, a fix older than this no longer passes for the walker's current position. */

@@ -1,6 +1,12 @@
-import { englishTexts, loadedStates } from '../../../test/records';
+import {
+  englishTexts,
+  loadedStates,
+  registeredFollower,
+  statusAnswerFor,
+  walkingAnna,
+} from '../../../test/records';
 import { paths, withServiceStub } from '../../../test/service_stub';
-import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { recordingMapController } from '../../platform/testing/recording_map_controller';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
 import { defaultWalkerPosition } from './camera';
@@ -12,34 +18,9 @@ const texts = englishTexts();
 
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
 const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 300, accuracy: 25 });
-const walker = new WalkerUser({
-  firstName: 'Anna',
-  lastName: 'L',
-  phoneNumber: '+49 30 1234',
-  userId: 'w-1',
-  status: 'active',
-  address: 'Unter den Linden 1',
-  location: here,
-});
-const follower = new FollowerUser({
-  firstName: 'Ada',
-  lastName: '',
-  phoneNumber: '',
-  userId: 'f-1',
-  pushToken: '',
-  hasAcceptedTerms: true,
-  hasWalkedOnce: true,
-  isFollowing: true,
-});
-const statusAnswer = (fields: object = {}) => ({
-  ts: 1,
-  lastModified: 1,
-  state: 'active',
-  followerIds: ['f-1'],
-  address: 'Unter den Linden 1',
-  location: here.toJson(),
-  ...fields,
-});
+const walker = walkingAnna({ location: here });
+const follower = registeredFollower.copyWith({ isFollowing: true });
+const statusAnswer = (fields: object = {}) => statusAnswerFor(walker, fields);
 const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
 const otherFailure = 'Failed getting info for walker. Remove user?';
 
@@ -52,12 +33,6 @@ async function settle(done: () => boolean, ms = 2_000): Promise<void> {
   while (!done() && process.hrtime.bigint() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
   }
-}
-
-function fakeMapController() {
-  const moves: MapCoordinate[] = [];
-  const controller: WalkerMapController = { animateCamera: (center) => void moves.push(center) };
-  return { controller, moves };
 }
 
 describe('MapScreenController', () => {
@@ -101,7 +76,7 @@ describe('MapScreenController', () => {
 
       controller.start();
       expect(lines).toContain('go to location');
-      const map = fakeMapController();
+      const map = recordingMapController();
       await Promise.resolve();
       expect(map.moves).toEqual([]);
 
@@ -113,7 +88,7 @@ describe('MapScreenController', () => {
     it('keeps the default position, and moves no camera, for a walker without coordinates', async () => {
       const { controller } = await start(walker.copyWith('pending'));
       controller.start();
-      const map = fakeMapController();
+      const map = recordingMapController();
       controller.onMapCreated(map.controller);
       await settle(() => lines.includes('Acknowledged walker: true'));
       expect(controller.getSnapshot().walkerPosition).toEqual(defaultWalkerPosition);
@@ -177,7 +152,7 @@ describe('MapScreenController', () => {
     it('pans to a new position and renews the time text', async () => {
       const { controller, walkerState } = await start(walker);
       controller.start();
-      const map = fakeMapController();
+      const map = recordingMapController();
       controller.onMapCreated(map.controller);
       const rendered = jest.fn();
       controller.subscribe(rendered);
@@ -292,7 +267,7 @@ describe('MapScreenController', () => {
       const { controller, walkerState } = await start(walker);
       controller.start();
       const before = walkerState.user;
-      const moves = fakeMapController();
+      const moves = recordingMapController();
       controller.onMapCreated(moves.controller);
       await settle(() => moves.moves.length === 1);
 
@@ -497,7 +472,7 @@ describe('MapScreenController', () => {
       fakes.lifecycle.emit('background');
       jest.advanceTimersByTime(refreshPeriodMs * 3);
       await settle(() => false, 150);
-      const map = fakeMapController();
+      const map = recordingMapController();
       controller.onMapCreated(map.controller);
       await Promise.resolve();
 

@@ -1,9 +1,9 @@
-// When a walk counts as taken up by the follower: the follower acknowledged it, left the app
-// during it, or it ended before they did either.
-import { WalkerStatus, type FollowerUser, type WalkerUser } from '../../state/model';
-import type { AppLifecycleState } from '../../platform/services';
+// The follower taking up a walk: its acknowledgement to the service while pending, and the
+// record once the follower has left the app during it or it ended before they answered.
 import { acceptFollow } from '../../api/walk_service_client';
 import { log } from '../../log';
+import type { AppLifecycleState } from '../../platform/services';
+import { WalkerStatus, type FollowerUser, type WalkerUser } from '../../state/model';
 
 export function walkTakenUp(follower: FollowerUser): FollowerUser {
   return follower.copyWith({ hasWalkedOnce: true, isFollowing: true });
