@@ -122,3 +122,8 @@ export function maskedBody(text: string): string {
     return `<${text.length} characters that are not JSON>`;
   }
 }
+
+/** A rejection handler that writes `what` and the failure as a debug line. */
+export function logFailure(what: string): (failure: unknown) => void {
+  return (failure) => log(`${what}: ${String(failure)}`);
+}

@@ -24,6 +24,16 @@ export function AppProviders({ children }: { children: ReactNode }) {
 }
 
 /**
+ * Fresh fakes for a test that renders the root screen: an Android 11 phone, where starting push
+ * messaging asks for no permission.
+ */
+export function rootScreenFakes(): FakeServices {
+  const fakes = installFakeServices();
+  fakes.services.facts.androidApiLevel = 30;
+  return fakes;
+}
+
+/**
  * Renders `home` as the app's first page. Pass `fakes` to prepare stored records or the
  * device's languages before the states and texts load.
  */

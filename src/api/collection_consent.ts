@@ -33,7 +33,7 @@ export function followCollectionConsent(followerState: FollowerState): () => voi
     current = allowed;
     apply(allowed);
   };
-  followerState.addListener(update);
+  const unsubscribe = followerState.subscribe(update);
   update();
-  return () => followerState.removeListener(update);
+  return unsubscribe;
 }

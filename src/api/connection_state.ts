@@ -1,6 +1,7 @@
 // Whether the walk service answered the latest status refresh, and when it last did. The status
 // refreshes report here; the connection notice and its retries read it.
 import { services, type PlatformServices } from '../platform/services';
+import { Observable } from '../state/observable';
 import { RequestTimedOut } from './walk_service_client';
 
 /** A failure that means "no answer": no network, a refused connection, or the time-out. */
@@ -22,17 +23,13 @@ export interface ConnectionView {
 
 const reachable: ConnectionView = { unreachable: false, lastAnswerAt: null, failures: 0 };
 
-export class ConnectionState {
+export class ConnectionState extends Observable<ConnectionView> {
   private view: ConnectionView = reachable;
-  private readonly listeners = new Set<() => void>();
   private refresher: (() => void) | null = null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ConnectionView => this.view;
+  protected snapshot(): ConnectionView {
+    return this.view;
+  }
 
   reportSuccess(nowMs: number = Date.now()): void {
     this.set({ unreachable: false, lastAnswerAt: nowMs, failures: 0 });
@@ -72,7 +69,7 @@ export class ConnectionState {
 
   private set(next: ConnectionView): void {
     this.view = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

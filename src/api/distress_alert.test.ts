@@ -1,17 +1,12 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
+import { englishTexts } from '../../test/records';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
-import { Texts } from '../text/texts';
 import { DistressAlert } from './distress_alert';
 import { PushMessageHandler } from './push_messages';
 
 const { fakes } = withFakesAndLogLines();
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../assets/strings/en.json'), 'utf8')),
-);
+const texts = englishTexts();
 
 const walker = new WalkerUser({
   firstName: 'Anna',

@@ -22,6 +22,7 @@ export class DistressAlert {
   private alerting = false;
   private foreground = true;
   private unsubscribeLifecycle: Unsubscribe | null = null;
+  private unsubscribeWalker: Unsubscribe | null = null;
 
   constructor(
     private readonly walkerState: WalkerState,
@@ -37,12 +38,13 @@ export class DistressAlert {
     // seen by this run starts an alert.
     this.awaitingLoad = this.walkerState.isLoading;
     this.inEpisode = this.inDistress();
-    this.walkerState.addListener(this.onWalkerChange);
+    this.unsubscribeWalker = this.walkerState.subscribe(this.onWalkerChange);
     this.unsubscribeLifecycle = services().lifecycle.addListener(this.onLifecycle);
   }
 
   stop(): void {
-    this.walkerState.removeListener(this.onWalkerChange);
+    this.unsubscribeWalker?.();
+    this.unsubscribeWalker = null;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.end();

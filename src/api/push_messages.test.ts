@@ -1,4 +1,5 @@
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
+import { loadedStates } from '../../test/records';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
@@ -26,11 +27,10 @@ const unregistered = FollowerUser.empty().copyWith({
 const registered = unregistered.copyWith({ userId: 'f-1', isFollowing: true });
 
 async function start(follower: FollowerUser, walkerRecord: WalkerUser = walker) {
-  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-  fakes().backend.entries.set('walkerUser', JSON.stringify(walkerRecord.toJson()));
-  const followerState = new FollowerState();
-  const walkerState = new WalkerState();
-  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+  const { followerState, walkerState } = await loadedStates(fakes(), {
+    follower,
+    walker: walkerRecord,
+  });
   return {
     followerState,
     walkerState,
@@ -77,7 +77,7 @@ describe('handleMessage', () => {
   ])('applies %s to the walker record', async (_name, data, expected) => {
     const { handler, walkerState } = await start(registered);
     const listener = jest.fn();
-    walkerState.addListener(listener);
+    walkerState.subscribe(listener);
 
     handler.handleMessage(data);
 
@@ -130,8 +130,8 @@ describe('handleMessage', () => {
     const { handler, walkerState, followerState } = await start(registered);
     const [walkerBefore, followerBefore] = [walkerState.user, followerState.user];
     const listener = jest.fn();
-    walkerState.addListener(listener);
-    followerState.addListener(listener);
+    walkerState.subscribe(listener);
+    followerState.subscribe(listener);
 
     handler.handleMessage(data);
 

@@ -2,7 +2,7 @@ import { PushMessageHandler } from '../api/push_messages';
 import { config } from '../config';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
-import { FollowerState, WalkerState } from '../state/user_state';
+import { loadedStates } from '../../test/records';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { registerWithInviteCode } from './register_user';
 
@@ -25,15 +25,14 @@ beforeEach(() => {
 });
 
 async function states() {
-  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
   const oldWalker = new WalkerUser({
     phoneNumber: '+49 1',
     location: new Location({ lat: 1, long: 2 }),
   });
-  fakes().backend.entries.set('walkerUser', JSON.stringify(oldWalker.toJson()));
-  const followerState = new FollowerState();
-  const walkerState = new WalkerState();
-  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+  const { followerState, walkerState } = await loadedStates(fakes(), {
+    follower,
+    walker: oldWalker,
+  });
   return {
     followerState,
     walkerState,
@@ -105,6 +104,21 @@ it.each([
     'no "user" object',
   ],
   ['the accept answer is not JSON', paths.accept, { status: 500 }, 3, 'Registration failed: '],
+  ['the follower id is blank', paths.users, { status: 200, json: { userId: ' ' } }, 2, 'userId'],
+  [
+    'the accepted walker has no id',
+    paths.accept,
+    { status: 200, json: { user: { firstName: 'Bo' } } },
+    4,
+    'no "userId"',
+  ],
+  [
+    'the accepted walker has a blank id',
+    paths.accept,
+    { status: 200, json: { user: { userId: '' } } },
+    4,
+    'no "userId"',
+  ],
 ])('answers false when %s, and stores nothing', async (_case, path, reply, requests, error) => {
   const { followerState, walkerState, handler } = await states();
   stub().replies.set(path, reply);
@@ -142,29 +156,4 @@ it('a failing token update after the acceptance keeps the success', async () => 
 
   expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(true);
   expect(lines).toContain('push token registration failed: Error: no token service');
-});
-
-it.each([
-  ['a blank follower id', paths.users, { status: 200, json: { userId: ' ' } }, 2],
-  [
-    'an accepted walker without id',
-    paths.accept,
-    { status: 200, json: { user: { firstName: 'Bo' } } },
-    4,
-  ],
-  [
-    'an accepted walker with a blank id',
-    paths.accept,
-    { status: 200, json: { user: { userId: '' } } },
-    4,
-  ],
-])('answers false for %s, and stores nothing', async (_case, path, reply, requests) => {
-  const { followerState, walkerState, handler } = await states();
-  stub().replies.set(path, reply);
-
-  expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(false);
-
-  expect(stub().requests).toHaveLength(requests);
-  expect(followerState.user?.userId).toBe('');
-  expect(walkerState.user?.userId).toBeNull();
 });

@@ -3,17 +3,9 @@
 // and does not map fontWeight onto separate files, so each weight is registered, and must be
 // asked for, under its own name. The files cover Latin, Greek and Cyrillic; Japanese and Chinese
 // take the system's face, which the phone substitutes per character.
+import { familyByWeight, type FontFamilyName, type FontWeight } from './font_families';
 
-export type FontWeight = 400 | 500 | 600 | 700;
-
-const familyByWeight = {
-  400: 'AvenirNext-Regular',
-  500: 'AvenirNext-Medium',
-  600: 'AvenirNext-SemiBold',
-  700: 'AvenirNext-Bold',
-} as const satisfies Record<FontWeight, string>;
-
-export type FontFamilyName = (typeof familyByWeight)[FontWeight];
+export type { FontFamilyName, FontWeight } from './font_families';
 
 /** The font files to load at start-up, keyed by the family name each one is registered under. */
 export const fontFiles: Record<FontFamilyName, number> = {

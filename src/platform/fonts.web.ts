@@ -5,16 +5,9 @@
 // page's letters need (web_font_faces.ts).
 import { subsets, type WebFontFace } from './web_font_faces';
 
-export type FontWeight = 400 | 500 | 600 | 700;
+import { familyByWeight, type FontFamilyName, type FontWeight } from './font_families';
 
-const familyByWeight = {
-  400: 'AvenirNext-Regular',
-  500: 'AvenirNext-Medium',
-  600: 'AvenirNext-SemiBold',
-  700: 'AvenirNext-Bold',
-} as const satisfies Record<FontWeight, string>;
-
-export type FontFamilyName = (typeof familyByWeight)[FontWeight];
+export type { FontFamilyName, FontWeight } from './font_families';
 
 // A font file comes as its address, or as an object that holds it.
 function assetUri(asset: unknown): string {

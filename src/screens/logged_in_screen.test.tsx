@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import { useEffect, type ReactNode } from 'react';
 
+import { englishTexts, storeRecords } from '../../test/records';
 import { renderWithApp } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
@@ -13,14 +12,11 @@ import {
   type FollowerState,
   type WalkerState,
 } from '../state/user_state';
-import { Texts } from '../text/texts';
 import { LoggedInScreen } from './logged_in_screen';
 import { connectionState } from '../api/connection_state';
 
 const stub = withServiceStub();
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../assets/strings/en.json'), 'utf8')),
-);
+const texts = englishTexts();
 const hidden = { includeHiddenElements: true };
 
 const walker = new WalkerUser({
@@ -52,10 +48,7 @@ function Host({ children }: { children: ReactNode }) {
 }
 
 async function show(storedWalker: WalkerUser | null, storedFollower: FollowerUser = follower) {
-  if (storedWalker != null) {
-    fakes().backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
-  }
-  fakes().backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
+  storeRecords(fakes(), { walker: storedWalker, follower: storedFollower });
   await renderWithApp(
     () => (
       <Host>
@@ -138,7 +131,7 @@ it('resigns: the walker is forgotten and the follower left unregistered', async 
   await openResignSheet();
 
   const statuses: (string | null | undefined)[] = [];
-  states.walker.addListener(() => statuses.push(states.walker.user?.status));
+  states.walker.subscribe(() => statuses.push(states.walker.user?.status));
 
   await act(async () => fireEvent.press(screen.getByText(texts.btn_resign.toUpperCase())));
 

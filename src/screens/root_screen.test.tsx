@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preloadImages } from '../platform/images';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser, WalkerUser } from '../state/model';
 import { useFollowerStateLookup, type FollowerState } from '../state/user_state';
-import { renderWithApp } from '../../test/render';
+import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { RootScreen } from './root_screen';
 
@@ -45,8 +45,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  fakes = installFakeServices();
-  fakes.services.facts.androidApiLevel = 30;
+  fakes = rootScreenFakes();
   // Push messaging is not looked at here: the handler waits for a token that never comes.
   fakes.push.getToken = () => new Promise(() => {});
   fakes.backend.entries.set('_isVersionUpdated', 'true');

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { useDistressAlert } from '../api/use_distress_alert';
 import { useFollowerState, useWalkerState } from '../state/user_state';
-import { useDistressAlert } from '../widgets/use_distress_alert';
 import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
 import { LoggedInScreen } from './logged_in_screen';
@@ -21,17 +21,17 @@ export function RootScreen() {
   // Before the push handler starts, so that the channels exist when the first message comes.
   useDistressAlert(walkerState);
   const [controller] = useState(() => new RootScreenController(followerState, walkerState));
-  const statusChecked = useSyncExternalStore(controller.subscribe, () => controller.statusChecked);
+  const statusChecked = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
-    controller.initState();
-    return () => controller.dispose();
+    controller.start();
+    return () => controller.stop();
   }, [controller]);
 
-  const followerVersion = followerState.getVersion();
-  const walkerVersion = walkerState.getVersion();
+  const followerVersion = followerState.getSnapshot();
+  const walkerVersion = walkerState.getSnapshot();
   useEffect(() => {
-    controller.didChangeDependencies();
+    controller.preloadIllustrations();
   }, [controller, followerVersion, walkerVersion]);
 
   const screen = chooseMainScreen(followerState, walkerState, statusChecked);

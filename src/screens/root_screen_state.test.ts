@@ -2,6 +2,7 @@ import { connectionState } from '../api/connection_state';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
+import { loadedStates, registeredFollower, statusAnswerFor } from '../../test/records';
 import { paths, withServiceStub } from '../../test/service_stub';
 import {
   chooseMainScreen,
@@ -20,15 +21,7 @@ function loaded<T>(user: T | null): StateView<T> {
 const loading: StateView<never> = { isLoading: true, error: false, user: null };
 const failed: StateView<never> = { isLoading: false, error: true, user: null };
 
-const registered = new FollowerUser({
-  firstName: 'Ada',
-  lastName: '',
-  phoneNumber: '',
-  userId: 'f-1',
-  pushToken: '',
-  hasAcceptedTerms: true,
-  hasWalkedOnce: true,
-});
+const registered = registeredFollower;
 const walkerWith = (status: string | null) =>
   new WalkerUser({ firstName: 'Bo', userId: 'w-1', status });
 
@@ -74,7 +67,7 @@ describe('chooseMainScreen', () => {
       'invite',
     ],
     [
-      // Row 3 needs hasWalkedOnce; without it only the later walker-id check leads here.
+      // The first invite check needs hasWalkedOnce; without it the walker-id check leads here.
       'registered, never walked, walker without id',
       loaded(registered.copyWith({ hasWalkedOnce: false })),
       loaded(new WalkerUser({ firstName: 'Bo', status: 'active' })),
@@ -112,12 +105,7 @@ describe('RootScreenController', () => {
   ) {
     // A report started by a refresh is not waited for; marked as done, it sends nothing.
     if (versionReported) fakes().backend.entries.set('_isVersionUpdated', 'true');
-    if (follower != null)
-      fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-    if (walker != null) fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
-    const followerState = new FollowerState();
-    const walkerState = new WalkerState();
-    await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+    const { followerState, walkerState } = await loadedStates(fakes(), { follower, walker });
     const controller = new RootScreenController(followerState, walkerState);
     return { controller, followerState, walkerState };
   }
@@ -130,15 +118,7 @@ describe('RootScreenController', () => {
     address: 'Old Street 1',
     location: here,
   });
-  const info = (fields: object) => ({
-    ts: 1,
-    lastModified: 1,
-    state: 'active',
-    followerIds: ['f-1'],
-    address: 'Old Street 1',
-    location: here.toJson(),
-    ...fields,
-  });
+  const info = (fields: object) => statusAnswerFor(storedWalker, fields);
 
   const following = registered.copyWith({ isFollowing: true });
   const removedFollower = registered.copyWith({ userId: '', isFollowing: false });
@@ -261,7 +241,7 @@ describe('RootScreenController', () => {
     const notified = jest.fn();
     controller.subscribe(notified);
 
-    await controller._update(walkerState, followerState);
+    await controller.update(walkerState, followerState);
 
     expect(
       stub()
@@ -284,7 +264,7 @@ describe('RootScreenController', () => {
       isFollowing: true,
     });
     const { controller, walkerState, followerState } = await start(opposite, storedWalker);
-    await controller._update(walkerState, followerState);
+    await controller.update(walkerState, followerState);
     expect(followerState.user?.toJson()).toEqual(
       opposite
         .copyWith({ userId: '', hasAcceptedTerms: true, hasWalkedOnce: true, isFollowing: false })
@@ -309,7 +289,7 @@ describe('RootScreenController', () => {
       const { controller, walkerState, followerState } = await start(following, storedWalker);
       const distress = storedWalker.copyWith('in-distress', { location: here });
       answerAfter(() => walkerState.update(distress), reply);
-      await controller._update(walkerState, followerState);
+      await controller.update(walkerState, followerState);
       expect(walkerState.user?.toJson()).toEqual(distress.toJson());
       expect(followerState.user?.toJson()).toEqual(following.toJson());
       expect(controller.statusChecked).toBe(true);
@@ -319,7 +299,7 @@ describe('RootScreenController', () => {
       const { controller, walkerState, followerState } = await start(following, storedWalker);
       const renamed = following.copyWith({ userId: 'f-2' });
       answerAfter(() => followerState.update(renamed), { status: 403 });
-      await controller._update(walkerState, followerState);
+      await controller.update(walkerState, followerState);
       expect(walkerState.user?.toJson()).toEqual(storedWalker.toJson());
       expect(followerState.user?.toJson()).toEqual(renamed.toJson());
     });
@@ -330,7 +310,7 @@ describe('RootScreenController', () => {
         status: 200,
         json: info({ state: 'idle' }),
       });
-      await controller._update(walkerState, followerState);
+      await controller.update(walkerState, followerState);
       expect(walkerState.user?.status).toBe('idle');
     });
   });
@@ -339,7 +319,7 @@ describe('RootScreenController', () => {
     const { controller, followerState } = await start(following, storedWalker);
     fakes().backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
     const walkerState = new WalkerState();
-    await expect(controller._update(walkerState, followerState)).resolves.toBeUndefined();
+    await expect(controller.update(walkerState, followerState)).resolves.toBeUndefined();
     expect(stub().requests).toEqual([]);
     await walkerState.whenLoaded();
   });
@@ -348,7 +328,7 @@ describe('RootScreenController', () => {
     async function started(follower: FollowerUser, walker: WalkerUser) {
       const setup = await start(follower, walker);
       fakes().services.facts.androidApiLevel = 30;
-      setup.controller.initState();
+      setup.controller.start();
       return setup;
     }
     // Lets the microtask that looks at the records, and a request it starts, run.
@@ -362,7 +342,7 @@ describe('RootScreenController', () => {
       walkerState.update(walkerState.user!.copyWith('idle', { location: here }));
       await settled();
       expect(stub().to(paths.status)).toHaveLength(1);
-      controller.dispose();
+      controller.stop();
     });
 
     it('asks once, with both new ids, after a registration stores walker and follower', async () => {
@@ -380,7 +360,7 @@ describe('RootScreenController', () => {
           .map((request) => request.body),
       ).toEqual([{ walkerId: 'w-9', followerId: 'f-9' }]);
       expect(controller.statusChecked).toBe(true);
-      controller.dispose();
+      controller.stop();
     });
 
     it('asks nothing on lifecycle changes other than the return to the foreground', async () => {
@@ -393,14 +373,14 @@ describe('RootScreenController', () => {
       followerState.update(following.copyWith({ hasWalkedOnce: true }));
       await settled();
       expect(stub().to(paths.status)).toHaveLength(1);
-      controller.dispose();
+      controller.stop();
     });
 
-    it('asks nothing after dispose', async () => {
+    it('asks nothing after stop', async () => {
       stub().replies.set(paths.status, { status: 200, json: info({}) });
       const { controller, walkerState } = await started(following, storedWalker);
       await settled();
-      controller.dispose();
+      controller.stop();
       walkerState.update(storedWalker.copyWith('active', { userId: 'w-2', location: here }));
       fakes().lifecycle.emit('active');
       await settled();
@@ -413,11 +393,11 @@ describe('RootScreenController', () => {
       stub().replies.set(paths.status, { status: 200, json: info({}) });
       const { controller } = await start(registered, storedWalker);
       jest.spyOn(controller.pushHandler, 'init').mockRejectedValue(new Error('no push service'));
-      controller.initState();
+      controller.start();
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(lines).toContain('Push messages could not start: Error: no push service');
       expect(stub().to(paths.status)).toHaveLength(1);
-      controller.dispose();
+      controller.stop();
     });
 
     it('leaves the version flag unset when the report fails in transport', async () => {
@@ -425,7 +405,7 @@ describe('RootScreenController', () => {
       const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9';
       try {
-        await controller._maybeUpdateClientVersion(followerState);
+        await controller.maybeUpdateClientVersion(followerState);
       } finally {
         process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
       }
@@ -441,8 +421,8 @@ describe('RootScreenController', () => {
     const { controller, walkerState, followerState } = await start(registered, storedWalker);
     const notified = jest.fn();
     controller.subscribe(notified);
-    await controller._update(walkerState, followerState);
-    await controller._update(walkerState, followerState);
+    await controller.update(walkerState, followerState);
+    await controller.update(walkerState, followerState);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -451,7 +431,7 @@ describe('RootScreenController', () => {
       FollowerUser.empty(),
       WalkerUser.empty(),
     );
-    await controller._update(walkerState, followerState);
+    await controller.update(walkerState, followerState);
     expect(stub().requests).toEqual([]);
     expect(controller.statusChecked).toBe(false);
     expect(lines).toContain('update?');
@@ -463,7 +443,7 @@ describe('RootScreenController', () => {
   ])('asks nothing while %s', async (_case, follower) => {
     stub().replies.set(paths.status, { status: 403 });
     const { controller, walkerState } = await start(registered, storedWalker);
-    await controller._update(walkerState, follower as unknown as FollowerState);
+    await controller.update(walkerState, follower as unknown as FollowerState);
     expect(stub().requests).toEqual([]);
     expect(walkerState.user?.userId).toBe('w-1');
   });
@@ -473,7 +453,7 @@ describe('RootScreenController', () => {
       registered.copyWith({ isFollowing: true }),
       new WalkerUser({ firstName: 'Bo', status: 'active' }),
     );
-    await controller._update(walkerState, followerState);
+    await controller.update(walkerState, followerState);
     expect(stub().to(paths.status)).toEqual([]);
     expect(followerState.user?.toJson()).toEqual(registered.copyWith({ userId: '' }).toJson());
     expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
@@ -485,13 +465,13 @@ describe('RootScreenController', () => {
     stub().replies.set(paths.clientVersion, { status: 200 });
     const { controller, walkerState, followerState } = await start(registered, storedWalker, false);
 
-    await controller._maybeUpdateClientVersion(followerState);
+    await controller.maybeUpdateClientVersion(followerState);
     expect(await fakes().services.preferences.getBool('_isVersionUpdated')).not.toBe(true);
 
     stub().replies.set(paths.clientVersion, { status: 204 });
-    await controller._maybeUpdateClientVersion(followerState);
-    await controller._maybeUpdateClientVersion(followerState);
-    await controller._update(walkerState, followerState);
+    await controller.maybeUpdateClientVersion(followerState);
+    await controller.maybeUpdateClientVersion(followerState);
+    await controller.update(walkerState, followerState);
 
     expect(
       stub()
@@ -510,7 +490,7 @@ describe('RootScreenController', () => {
       WalkerUser.empty(),
       false,
     );
-    await controller._maybeUpdateClientVersion(followerState);
+    await controller.maybeUpdateClientVersion(followerState);
     expect(stub().requests).toEqual([]);
   });
 
@@ -519,7 +499,7 @@ describe('RootScreenController', () => {
     const { controller } = await start(registered, storedWalker);
     // No permission question here, so the push handler starts at once.
     fakes().services.facts.androidApiLevel = 30;
-    controller.initState();
+    controller.start();
 
     fakes().lifecycle.emit('background');
     fakes().lifecycle.emit('inactive');
@@ -528,20 +508,20 @@ describe('RootScreenController', () => {
     await arrived;
     expect(stub().to(paths.status)).toHaveLength(1);
 
-    controller.dispose();
+    controller.stop();
     expect(fakes().lifecycle.changes.size).toBe(0);
-    // Lets the push handler that initState started finish its first steps within this test.
+    // Lets the push handler that start started finish its first steps within this test.
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
   it('tells the connection state how each refresh went, and lends it the refresh for retries', async () => {
     const { controller, walkerState, followerState } = await start(registered, storedWalker);
     fakes().services.facts.androidApiLevel = 30;
-    controller.initState();
+    controller.start();
     const connection = connectionState();
 
     stub().replies.set(paths.status, { status: 200, json: info({}) });
-    await controller._update(walkerState, followerState);
+    await controller.update(walkerState, followerState);
     expect(connection.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
     expect(connection.getSnapshot().lastAnswerAt).not.toBeNull();
 
@@ -551,17 +531,9 @@ describe('RootScreenController', () => {
     connection.refreshNow();
     await arrived;
 
-    controller.dispose();
+    controller.stop();
     connection.refreshNow();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(stub().to(paths.status)).toHaveLength(asked + 1);
-  });
-
-  it('keeps the name when the follower record has not loaded at removal', async () => {
-    const { controller, walkerState, followerState } = await start(registered, storedWalker);
-    const unloaded = { user: null, isLoading: true } as unknown as FollowerState;
-    controller._removeSafetyContact(walkerState, unloaded);
-    expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
-    expect(followerState.user?.firstName).toBe('Ada');
   });
 });

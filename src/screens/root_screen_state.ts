@@ -13,6 +13,7 @@ import { log, maskedJson } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model';
+import { Observable } from '../state/observable';
 import { readFlag, versionUpdatedKey } from '../state/stored_keys';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
@@ -41,7 +42,10 @@ function text(value: string | null | undefined): string {
   return value ?? '';
 }
 
-/** The main screen for the records as they are now; the first row that applies wins. */
+/**
+ * The main screen for the records as they are now: the checks run in order, and the first that
+ * holds decides.
+ */
 export function chooseMainScreen(
   followerState: StateView<FollowerUser>,
   walkerState: StateView<WalkerUser>,
@@ -93,20 +97,19 @@ export const illustrations: readonly number[] = [
 ];
 
 /**
- * Lives as long as the root screen, which is the whole run. The component calls `initState`
- * on mount, `didChangeDependencies` whenever a record changes and `dispose` on unmount; it
- * re-renders when `statusChecked` changes. Refreshes start from the records' loading, a new
+ * Lives as long as the root screen, which is the whole run. The component calls `start` on
+ * mount, `preloadIllustrations` whenever a record changes and `stop` on unmount; it re-renders
+ * when `statusChecked` changes. Refreshes start from the records' loading, a new
  * walker or follower id and the return to the foreground, never from a render.
  */
-export class RootScreenController {
+export class RootScreenController extends Observable<boolean> {
   /** Set once the first refresh that asked the service has finished, and never cleared. */
   statusChecked = false;
   /** The app's one push handler; handed to the welcome and invite screens. */
   readonly pushHandler: PushMessageHandler;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private unsubscribeLifecycle: Unsubscribe | null = null;
+  private unsubscribeRecords: Unsubscribe[] = [];
   private live = false;
   private checkScheduled = false;
   /** The walker and follower ids (and error flags) that the last records-triggered refresh saw. */
@@ -116,45 +119,44 @@ export class RootScreenController {
     private readonly followerState: FollowerState,
     private readonly walkerState: WalkerState,
   ) {
+    super();
     this.pushHandler = new PushMessageHandler(followerState, walkerState);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** What the component renders from: whether the first refresh has finished. */
+  protected snapshot(): boolean {
+    return this.statusChecked;
+  }
 
-  readonly getVersion = (): number => this.version;
-
-  initState(): void {
+  start(): void {
     log(' RootScreen: Init state');
     this.live = true;
-    this.unsubscribeLifecycle = services().lifecycle.addListener((state) =>
-      this.didChangeAppLifecycleState(state),
-    );
-    this.followerState.addListener(this.recordsChanged);
-    this.walkerState.addListener(this.recordsChanged);
+    this.unsubscribeLifecycle = services().lifecycle.addListener(this.appLifecycleChanged);
+    this.unsubscribeRecords = [
+      this.followerState.subscribe(this.recordsChanged),
+      this.walkerState.subscribe(this.recordsChanged),
+    ];
     this.recordsChanged();
-    connectionState().setRefresher(() => void this._update(this.walkerState, this.followerState));
+    connectionState().setRefresher(() => void this.update(this.walkerState, this.followerState));
     this.pushHandler.init().catch((error: unknown) => {
       log('Push messages could not start: ' + String(error));
     });
   }
 
-  didChangeDependencies(): void {
+  preloadIllustrations(): void {
     log('did change deps');
     void preloadImages(illustrations);
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'active') void this._update(this.walkerState, this.followerState);
-  }
+  private readonly appLifecycleChanged = (state: AppLifecycleState): void => {
+    if (state === 'active') void this.update(this.walkerState, this.followerState);
+  };
 
-  dispose(): void {
+  stop(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-    this.followerState.removeListener(this.recordsChanged);
-    this.walkerState.removeListener(this.recordsChanged);
+    for (const unsubscribe of this.unsubscribeRecords) unsubscribe();
+    this.unsubscribeRecords = [];
     this.live = false;
     connectionState().setRefresher(null);
   }
@@ -182,7 +184,7 @@ export class RootScreenController {
       ].join('\n');
       if (identity === this.refreshedIdentity) return;
       this.refreshedIdentity = identity;
-      void this._update(walkerState, followerState);
+      void this.update(walkerState, followerState);
     });
   };
 
@@ -192,7 +194,10 @@ export class RootScreenController {
     void this.walkerState.retryLoading();
   }
 
-  /** Row 2 of the routing: a record that could not be read is replaced by the empty one. */
+  /**
+   * While either stored record is unreadable (`error`, chosen as 'resetUsers'), both are replaced
+   * by empty ones, which leads into onboarding.
+   */
   resetUsers(walkerState: WalkerState, followerState: FollowerState): void {
     log(
       'Could not load users, resetting. followerError: ' +
@@ -204,9 +209,9 @@ export class RootScreenController {
     followerState.reset();
   }
 
-  async _update(walkerState: WalkerState, followerState: FollowerState): Promise<void> {
+  async update(walkerState: WalkerState, followerState: FollowerState): Promise<void> {
     log('update?');
-    void this._maybeUpdateClientVersion(followerState);
+    void this.maybeUpdateClientVersion(followerState);
     // Asked with a follower that has not loaded (or could not be read), the service would answer
     // "not connected" and the walker would be dropped; the refresh after loading asks properly.
     if (followerState.isLoading || followerState.error || walkerState.error) return;
@@ -232,7 +237,7 @@ export class RootScreenController {
         if (applyWalkerNews(walkerState, info)) log('update!');
       } else {
         log('Walker removed us as a safety contact');
-        this._removeSafetyContact(walkerState, followerState);
+        removeSafetyContact(walkerState, followerState);
       }
     } catch (error) {
       if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
@@ -240,7 +245,7 @@ export class RootScreenController {
           log('Walker info dropped: the records changed while it was asked for');
         } else {
           log('Failed getting info for walker. Walker and Follower are not connected.');
-          this._removeSafetyContact(walkerState, followerState);
+          removeSafetyContact(walkerState, followerState);
         }
       } else {
         log('Failed getting info for walker. Remove user?');
@@ -252,12 +257,7 @@ export class RootScreenController {
     }
   }
 
-  /** Forgets the walker and leaves the follower unregistered, with name and push token kept. */
-  _removeSafetyContact(walkerState: WalkerState, followerState: FollowerState): void {
-    removeSafetyContact(walkerState, followerState);
-  }
-
-  async _maybeUpdateClientVersion(followerState: FollowerState): Promise<void> {
+  async maybeUpdateClientVersion(followerState: FollowerState): Promise<void> {
     const followerId = followerState.user?.userId ?? '';
     if (followerId === '') return;
     try {
@@ -280,11 +280,6 @@ export class RootScreenController {
     const follower = followerState.user;
     if (follower == null || followerState.isLoading || text(follower.userId) === '') return;
     log('Walker has no id, removing the safety contact');
-    this._removeSafetyContact(walkerState, followerState);
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    removeSafetyContact(walkerState, followerState);
   }
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser } from '../state/model';
-import { renderWithApp } from '../../test/render';
+import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { withServiceStub } from '../../test/service_stub';
 import { RootScreen } from './root_screen';
 
@@ -17,9 +17,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  fakes = installFakeServices();
+  fakes = rootScreenFakes();
   // Push messaging is not looked at here: the handler waits for a token that never comes.
-  fakes.services.facts.androidApiLevel = 30;
   fakes.push.getToken = () => new Promise(() => {});
 });
 

@@ -20,11 +20,11 @@ const welcomeImage = require('../../assets/images/welcome.png');
 const stepSheet: SheetOptions = { dismissible: true, draggable: true, fullHeight: true };
 
 /** Opens the invite screen as a page above the welcome screen, which stays underneath. */
-function _nextScreen(pushHandler: PushMessageHandler): void {
+function openInviteScreen(pushHandler: PushMessageHandler): void {
   openPage(() => <InviteScreen pushHandler={pushHandler} />);
 }
 
-function _buildNameSheet(
+function buildNameSheet(
   followerState: FollowerState,
   sheet: SheetContext,
   pushHandler: PushMessageHandler,
@@ -37,7 +37,7 @@ function _buildNameSheet(
         followerState.update(follower.copyWith({ firstName: name }));
         if (finished) {
           sheet.close();
-          _nextScreen(pushHandler);
+          openInviteScreen(pushHandler);
         }
       }}
     />
@@ -45,7 +45,7 @@ function _buildNameSheet(
 }
 
 function openNameSheet(followerState: FollowerState, pushHandler: PushMessageHandler): void {
-  openSheet((sheet) => _buildNameSheet(followerState, sheet, pushHandler), stepSheet);
+  openSheet((sheet) => buildNameSheet(followerState, sheet, pushHandler), stepSheet);
 }
 
 /** The first unfinished step, chosen from the follower record whenever the sheet draws. */
@@ -56,7 +56,7 @@ function FirstStepSheet(props: {
 }) {
   const { followerState, sheet, pushHandler } = props;
   if (followerState.user?.hasAcceptedTerms) {
-    return _buildNameSheet(followerState, sheet, pushHandler);
+    return buildNameSheet(followerState, sheet, pushHandler);
   }
   return (
     <TermsSheet
@@ -78,7 +78,7 @@ export function WelcomeScreen({ pushHandler }: { pushHandler: PushMessageHandler
 
   const getStarted = () => {
     if ((followerState.user?.firstName ?? '') !== '') {
-      _nextScreen(pushHandler);
+      openInviteScreen(pushHandler);
       return;
     }
     openSheet(

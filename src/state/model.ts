@@ -18,6 +18,17 @@ export const WalkerStatus = {
   removing: 'removing',
 } as const;
 
+const walkUnderWay: readonly (string | null)[] = [
+  WalkerStatus.pending,
+  WalkerStatus.active,
+  WalkerStatus.inDistress,
+];
+
+/** Pending, active or in distress: the walk screen is shown and a welcome belongs to it. */
+export function isWalkUnderWay(status: string | null): boolean {
+  return walkUnderWay.includes(status);
+}
+
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

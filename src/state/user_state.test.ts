@@ -41,10 +41,10 @@ describe('first start with an empty store', () => {
   it('notifies its listeners once when the load has finished', async () => {
     const state = new WalkerState();
     const listener = jest.fn();
-    state.addListener(listener);
+    state.subscribe(listener);
     await state.whenLoaded();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(state.getVersion()).toBe(1);
+    expect(state.getSnapshot()).toBe(1);
   });
 });
 
@@ -53,7 +53,7 @@ describe('update', () => {
     const state = await loaded(new FollowerState());
     const release = fakes().backend.holdWrites();
     const seen: (FollowerUser | null)[] = [];
-    state.addListener(() => seen.push(state.user));
+    state.subscribe(() => seen.push(state.user));
     const first = follower.copyWith({ userId: 'f-1' });
     const second = follower.copyWith({ userId: 'f-2' });
 
@@ -130,7 +130,7 @@ describe('an unreadable stored record', () => {
     fakes().backend.entries.set(key, text);
     const state = key === 'walkerUser' ? new WalkerState() : new FollowerState();
     const listener = jest.fn();
-    state.addListener(listener);
+    state.subscribe(listener);
 
     await state.whenLoaded();
 
@@ -191,7 +191,7 @@ describe('a store that cannot be read', () => {
     expect(fakes().backend.writes).toEqual([]);
 
     const notified = jest.fn();
-    state.addListener(notified);
+    state.subscribe(notified);
     await state.retryLoading();
     expect(state.user?.userId).toBe('f-1');
     expect(state.readFailed).toBe(false);
@@ -200,17 +200,19 @@ describe('a store that cannot be read', () => {
 });
 
 describe('listeners', () => {
-  it('removing a listener that was never added leaves the others subscribed', async () => {
+  it('unsubscribing one listener leaves the others subscribed', async () => {
     const state = await loaded(new WalkerState());
     const first = jest.fn();
     const last = jest.fn();
-    state.addListener(first);
-    state.addListener(last);
-    state.removeListener(() => {});
+    state.subscribe(first);
+    const unsubscribeLast = state.subscribe(last);
+    const unsubscribeOther = state.subscribe(() => {});
+    unsubscribeOther();
+    unsubscribeOther();
     state.reset();
     expect([first.mock.calls.length, last.mock.calls.length]).toEqual([1, 1]);
 
-    state.removeListener(last);
+    unsubscribeLast();
     state.reset();
     expect([first.mock.calls.length, last.mock.calls.length]).toEqual([2, 1]);
   });

@@ -11,9 +11,8 @@ import {
 
 import { log, maskedJson, warn } from '../log';
 import { FollowerUser, WalkerUser, type Persistable } from './model';
+import { VersionedObservable } from './observable';
 import { StoreReadFailed, UserStore } from './storage';
-
-type Listener = () => void;
 
 // A parse error's message may quote the stored text, which can hold the push token.
 function describeLoadError(error: unknown): string {
@@ -25,17 +24,16 @@ function describeLoadError(error: unknown): string {
  * Holds one record, loaded from the preferences store at creation. Every change replaces the
  * whole record, notifies synchronously and is written to the store in the background.
  */
-export abstract class UserState<T extends Persistable> {
+export abstract class UserState<T extends Persistable> extends VersionedObservable {
   protected readonly store = new UserStore();
   private record: T | null = null;
   private loading = true;
   private failed = false;
   private readFailedNow = false;
-  private readonly listeners: Listener[] = [];
-  private version = 0;
   private loaded: Promise<void>;
 
   constructor() {
+    super();
     this.loaded = this.startLoading();
   }
 
@@ -80,7 +78,7 @@ export abstract class UserState<T extends Persistable> {
     if (!this.readFailedNow) return this.loaded;
     this.readFailedNow = false;
     this.loading = true;
-    this.notifyListeners();
+    this.notify();
     this.loaded = this.startLoading();
     return this.loaded;
   }
@@ -90,37 +88,15 @@ export abstract class UserState<T extends Persistable> {
     return this.loaded;
   }
 
-  addListener(listener: Listener): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  // Bound, so that React can take them as they are.
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
   update(record: T): void {
-    this._save(record);
+    this.save(record);
   }
 
   reset(): void {
-    this._save(this.emptyRecord());
+    this.save(this.emptyRecord());
   }
 
-  private _save(record: T): void {
+  private save(record: T): void {
     this.record = record;
     log(() => 'update ' + String(record) + ' with ' + maskedJson(record));
     this.failed = false;
@@ -130,7 +106,7 @@ export abstract class UserState<T extends Persistable> {
     });
     this.loading = false;
     log('isLoading = false');
-    this.notifyListeners();
+    this.notify();
     log('User updated');
   }
 
@@ -140,7 +116,7 @@ export abstract class UserState<T extends Persistable> {
     this.record = record;
     this.loading = false;
     log(`Done loading ${this.recordName()} ` + String(record));
-    this.notifyListeners();
+    this.notify();
   }
 
   private failLoading(error: unknown): void {
@@ -149,12 +125,12 @@ export abstract class UserState<T extends Persistable> {
     if (error instanceof StoreReadFailed) {
       this.readFailedNow = true;
       warn(`Could not read the stored ${this.recordName()}: ${String(error)}`);
-      this.notifyListeners();
+      this.notify();
       return;
     }
     this.failed = true;
     warn(`Could not load the stored ${this.recordName()}: ${describeLoadError(error)}`);
-    this.notifyListeners();
+    this.notify();
   }
 }
 
@@ -227,7 +203,7 @@ function useLookup<S>(context: Context<LazyState<S> | null>, hook: string): S {
 }
 
 function useListening<T extends Persistable, S extends UserState<T>>(state: S): S {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   return state;
 }
 

@@ -1,18 +1,13 @@
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
+import { loadedStates } from '../../test/records';
 import { FollowerUser, Location, WalkerUser } from './model';
-import { FollowerState, WalkerState } from './user_state';
+import type { FollowerState } from './user_state';
 import { applyWalkerNews, removeSafetyContact } from './walker_changes';
 
 const { fakes } = withFakesAndLogLines();
 
-async function loadedStates(follower: FollowerUser, walker: WalkerUser) {
-  fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-  fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
-  const followerState = new FollowerState();
-  const walkerState = new WalkerState();
-  await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
-  return { followerState, walkerState };
-}
+const loaded = (follower: FollowerUser, walker: WalkerUser) =>
+  loadedStates(fakes(), { follower, walker });
 
 const here = new Location({ lat: 52.5, long: 13.4, ts: 10, accuracy: 5 });
 const walker = new WalkerUser({ userId: 'w-1', status: 'active', address: 'A 1', location: here });
@@ -36,7 +31,7 @@ describe('removeSafetyContact', () => {
       { hasAcceptedTerms: true, hasWalkedOnce: true, isFollowing: false },
     ],
   ])('forgets the walker and unregisters the follower, %s', async (_case, flags) => {
-    const { followerState, walkerState } = await loadedStates(follower.copyWith(flags), walker);
+    const { followerState, walkerState } = await loaded(follower.copyWith(flags), walker);
     removeSafetyContact(walkerState, followerState);
     expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
     expect(followerState.user?.toJson()).toEqual({
@@ -46,6 +41,14 @@ describe('removeSafetyContact', () => {
       hasWalkedOnce: true,
       isFollowing: false,
     });
+  });
+
+  it('keeps the follower record, name and all, when it has not loaded', async () => {
+    const { followerState, walkerState } = await loaded(follower, walker);
+    const unloaded = { user: null, isLoading: true } as unknown as FollowerState;
+    removeSafetyContact(walkerState, unloaded);
+    expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
+    expect(followerState.user?.firstName).toBe('Ada');
   });
 });
 
@@ -66,10 +69,10 @@ describe('applyWalkerNews', () => {
     ['no position', { state: 'active', location: null, address: 'A 1' }, true],
     ['a new status', { state: 'idle', location: here, address: 'A 1' }, true],
   ])('%s: writes only a real change', async (_case, news, changed) => {
-    const { walkerState } = await loadedStates(follower, walker);
+    const { walkerState } = await loaded(follower, walker);
     const before = walkerState.user;
     const notified = jest.fn();
-    walkerState.addListener(notified);
+    walkerState.subscribe(notified);
     expect(applyWalkerNews(walkerState, news)).toBe(changed);
     expect(notified).toHaveBeenCalledTimes(changed ? 1 : 0);
     if (!changed) expect(walkerState.user).toBe(before);

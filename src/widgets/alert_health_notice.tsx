@@ -3,10 +3,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AlertHealthWatch } from '../api/alert_health';
 import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
-import { AlertHealthWatch } from './alert_health';
 import { FilledButton } from './filled_button';
 
 export function AlertHealthNotice({ style }: { style?: StyleProp<ViewStyle> }) {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { hasRouteAbove } from '../navigation/routes';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser } from '../state/model';
 import { RootScreen } from '../screens/root_screen';
 import { colors } from '../theme';
-import { renderWithApp } from '../../test/render';
+import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 
 jest.mock('../platform/images', () => ({ preloadImages: async () => {} }));
@@ -31,8 +31,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  fakes = installFakeServices();
-  fakes.services.facts.androidApiLevel = 30;
+  fakes = rootScreenFakes();
   fakes.backend.entries.set('_isVersionUpdated', 'true');
   fakes.push.token = null;
   fakes.backend.entries.set('followerUser', JSON.stringify(removedFollower.toJson()));

@@ -108,7 +108,7 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
         closeEverything: closeEverythingAboveFirstPage,
       }),
   );
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const { code, codeState, title } = controller;
   const input = useBlurOnFulfill({ value: code, cellCount: codeLength });
   const { sheetRef, spacerRef, onSheetLayout, spacerHeight } = useKeyboardSpacer();
@@ -121,11 +121,11 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
 
   useEffect(() => {
     // The title appears with the second frame, as the sheet settles.
-    const frame = requestAnimationFrame(() => controller._afterLayout());
+    const frame = requestAnimationFrame(() => controller.afterLayout());
     return () => {
       cancelAnimationFrame(frame);
       shake.stop();
-      controller.dispose();
+      controller.stop();
     };
   }, [controller, shake]);
 

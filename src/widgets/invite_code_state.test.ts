@@ -49,7 +49,7 @@ describe('InviteCodeController', () => {
   ])('sheet closed while the registration runs: %s', async (_case, registered, closes) => {
     const { controller, actions, finish } = controllerWith([]);
     const running = controller.continue();
-    controller.dispose();
+    controller.stop();
     finish(registered);
     await running;
     expect(actions.closeEverything).toHaveBeenCalledTimes(closes);
@@ -59,7 +59,7 @@ describe('InviteCodeController', () => {
     const { controller, actions } = controllerWith([true]);
     await controller.continue();
     expect(controller.codeState).toBe('Success');
-    controller.dispose();
+    controller.stop();
     expect(actions.closeEverything).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1000);
     expect(actions.closeEverything).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 // The invitation code entry: what the user typed, where the registration stands, and the
 // one-second steps after it. The sheet draws from it and re-renders when it notifies.
+import { VersionedObservable } from '../state/observable';
 
 export type CodeState = 'Idle' | 'Loading' | 'Success' | 'Incorrect' | 'Failed';
 
@@ -20,24 +21,17 @@ export interface InviteCodeActions {
   closeEverything(): void;
 }
 
-export class InviteCodeController {
+export class InviteCodeController extends VersionedObservable {
   code = '';
   title: CodeTitle = 'none';
   codeState: CodeState = 'Idle';
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private stopped = false;
 
-  constructor(private readonly actions: InviteCodeActions) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  constructor(private readonly actions: InviteCodeActions) {
+    super();
+  }
 
   /** Continue is at full strength, and does something, only with six characters and no run. */
   get canContinue(): boolean {
@@ -51,7 +45,7 @@ export class InviteCodeController {
   }
 
   /** After the sheet's first frame. */
-  _afterLayout(): void {
+  afterLayout(): void {
     this.change(() => (this.title = 'waiting_for_invite_enter_your_code'));
   }
 
@@ -63,14 +57,14 @@ export class InviteCodeController {
     if (!this.canContinue) return;
     this.change(() => (this.codeState = 'Loading'));
     const registered = await this.actions.register(this.code);
-    if (registered && this.disposed) {
+    if (registered && this.stopped) {
       // The sheet was closed while the registration ran: the invite page below it must go too,
       // or its "I have a code" would register a second follower.
       this.actions.closeEverything();
       return;
     }
     // A sheet closed meanwhile skips its own steps; the records are stored all the same.
-    if (this.disposed) return;
+    if (this.stopped) return;
     if (registered) {
       this.change(() => (this.codeState = 'Success'));
       this.later(() => this.actions.closeEverything());
@@ -94,9 +88,9 @@ export class InviteCodeController {
     if (this.codeState !== 'Loading') this.actions.closeSheet();
   }
 
-  dispose(): void {
+  stop(): void {
     const successPending = this.codeState === 'Success' && this.timer != null;
-    this.disposed = true;
+    this.stopped = true;
     if (this.timer != null) clearTimeout(this.timer);
     this.timer = null;
     // Closed during the second of green cells: the pages above the first one go at once.
@@ -106,15 +100,14 @@ export class InviteCodeController {
   private later(step: () => void): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.disposed) step();
+      if (!this.stopped) step();
     }, stepMs);
   }
 
   private change(apply: () => void): void {
-    if (this.disposed) return;
+    if (this.stopped) return;
     apply();
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

@@ -2,20 +2,16 @@
 // number is stored.
 import { useSyncExternalStore } from 'react';
 
+import type { ObservableValue } from '../../state/observable';
 import { useTexts } from '../../text/texts';
 import { Notice } from '../../widgets/notice';
-import type { ValueNotifier } from './value_notifier';
-
-/** What the follower needs to know after a call that did not start. */
-export type CallProblem =
-  | { readonly kind: 'dialByHand'; readonly phoneNumber: string }
-  | { readonly kind: 'noNumber'; readonly walkerName: string };
+import type { CallProblem } from './call';
 
 export function CallNotice({
   problem,
   onClose,
 }: {
-  problem: ValueNotifier<CallProblem | null>;
+  problem: ObservableValue<CallProblem | null>;
   onClose: () => void;
 }) {
   const texts = useTexts();

@@ -1,18 +1,11 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
+import { englishTexts } from '../../../test/records';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { Location, WalkerUser } from '../../state/model';
-import { Texts } from '../../text/texts';
+import { ObservableValue, VersionedObservable } from '../../state/observable';
 import { FixAgeTicker, maxTickMs, nextTickMs, staleAfterMs } from './fix_age_ticker';
-import { TextNotifier } from './text_notifier';
 import { formatTimestamp } from './time_text';
-import { ValueNotifier } from './value_notifier';
 
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
-  'en',
-);
+const texts = englishTexts();
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
 const minute = 60_000;
 const hour = 60 * minute;
@@ -29,21 +22,13 @@ const walkerAt = (status: string, ts: number, coordinates = true) =>
   });
 
 /** A walker record holder that notifies like WalkerState. */
-class Holder {
-  user: WalkerUser | null;
-  private listeners = new Set<() => void>();
-  constructor(user: WalkerUser | null) {
-    this.user = user;
-  }
-  addListener(listener: () => void) {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void) {
-    this.listeners.delete(listener);
+class Holder extends VersionedObservable {
+  constructor(public user: WalkerUser | null) {
+    super();
   }
   update(user: WalkerUser) {
     this.user = user;
-    this.listeners.forEach((listener) => listener());
+    this.notify();
   }
 }
 
@@ -57,9 +42,9 @@ afterEach(() => jest.useRealTimers());
 
 function ticking(walker: WalkerUser | null) {
   const holder = new Holder(walker);
-  const timeAgoText = new TextNotifier('');
-  const stale = new ValueNotifier(false);
-  const distressSince = new ValueNotifier<number | null>(null);
+  const timeAgoText = new ObservableValue('');
+  const stale = new ObservableValue(false);
+  const distressSince = new ObservableValue<number | null>(null);
   const ticker = new FixAgeTicker(
     holder,
     (ts) => formatTimestamp(ts, texts),

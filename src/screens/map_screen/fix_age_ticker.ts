@@ -4,10 +4,9 @@
 // parts of the sheet listen to, so the map and the sheet never re-render for it.
 import { services, type Unsubscribe } from '../../platform/services';
 import { WalkerStatus, type WalkerUser } from '../../state/model';
+import type { ObservableValue } from '../../state/observable';
 import { followDistress } from './distress_clock';
-import type { TextNotifier } from './text_notifier';
 import { ageMs } from './time_text';
-import type { ValueNotifier } from './value_notifier';
 
 export const maxTickMs = 15_000;
 /** During a walk, a fix older than this no longer passes for the walker's current position. */
@@ -30,27 +29,27 @@ export function nextTickMs(age: number | null): number {
 
 interface WalkerSource {
   readonly user: WalkerUser | null;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  subscribe(listener: () => void): () => void;
 }
 
 export class FixAgeTicker {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribeLifecycle: Unsubscribe | null = null;
+  private unsubscribeWalker: Unsubscribe | null = null;
   private running = false;
 
   constructor(
     private readonly walkerState: WalkerSource,
     private readonly format: (ts: number | null | undefined) => string,
-    private readonly timeAgoText: TextNotifier,
-    private readonly stale: ValueNotifier<boolean>,
-    private readonly distressSince: ValueNotifier<number | null>,
+    private readonly timeAgoText: ObservableValue<string>,
+    private readonly stale: ObservableValue<boolean>,
+    private readonly distressSince: ObservableValue<number | null>,
   ) {}
 
   start(): void {
     if (this.running) return;
     this.running = true;
-    this.walkerState.addListener(this.tick);
+    this.unsubscribeWalker = this.walkerState.subscribe(this.tick);
     this.unsubscribeLifecycle = services().lifecycle.addListener((state) => {
       if (state === 'active') this.tick();
     });
@@ -59,7 +58,8 @@ export class FixAgeTicker {
 
   stop(): void {
     this.running = false;
-    this.walkerState.removeListener(this.tick);
+    this.unsubscribeWalker?.();
+    this.unsubscribeWalker = null;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     if (this.timer != null) clearTimeout(this.timer);

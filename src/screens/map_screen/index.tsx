@@ -15,29 +15,31 @@ import { ScreenNotices } from '../../widgets/screen_notices';
 import { CallNotice } from './call_notice';
 import { openAboutSheet } from '../about_screen';
 import { MapLayer } from './map_layer';
-import { _MapScreenState } from './map_screen_state';
+import { MapScreenController } from './map_screen_controller';
 import { PulseLayer } from './pulse_layer';
 import { StatusSheet } from './status_sheet';
+import { useWalkSheets } from './use_walk_sheets';
 
 export function MapScreen() {
   useAppBar(openAboutSheet);
   const walkerState = useWalkerStateLookup();
   const followerState = useFollowerStateLookup();
   const texts = useTexts();
-  const [state] = useState(() => new _MapScreenState(walkerState, followerState, texts));
-  useLayoutEffect(() => state.setTexts(texts), [state, texts]);
+  const [controller] = useState(() => new MapScreenController(walkerState, followerState, texts));
+  useLayoutEffect(() => controller.setTexts(texts), [controller, texts]);
   useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
   const [notifiers] = useState(() => ({
-    timeAgoText: state.timeAgoText,
-    fixIsStale: state.fixIsStale,
-    distressSince: state.distressSince,
+    timeAgoText: controller.timeAgoText,
+    fixIsStale: controller.fixIsStale,
+    distressSince: controller.distressSince,
   }));
-  const [refresh] = useState(() => () => void state._refresh());
-  const view = useSyncExternalStore(state.subscribe, state.getView);
+  const [refresh] = useState(() => () => void controller.refresh());
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useWalkSheets(view, controller);
   const { walker } = view;
   const status = walker.status;
   const inDistress = status === WalkerStatus.inDistress;
@@ -45,8 +47,8 @@ export function MapScreen() {
 
   const { pulse } = view;
   useEffect(() => {
-    state._drivePulse();
-  }, [state, status, pulse]);
+    controller.drivePulse();
+  }, [controller, status, pulse]);
 
   const language = useLanguage();
   const distressAnnouncement = texts.a11y_distress_announcement(walkerName);
@@ -63,21 +65,21 @@ export function MapScreen() {
         bottomInset={view.bottomSheetHeight}
         walkerName={walkerName}
         inDistress={inDistress}
-        onMapReady={state._onMapCreated}
+        onMapReady={controller.onMapCreated}
       />
-      {inDistress && pulse != null ? <PulseLayer opacity={pulse} /> : null}
+      {inDistress ? <PulseLayer opacity={pulse} /> : null}
       <StatusSheet
         walker={walker}
         showMoreInfo={view.showMoreInfo}
         height={view.bottomSheetHeight}
         notifiers={notifiers}
-        onToggle={state._toggleMoreInfo}
-        onCall={state._callPerson}
+        onToggle={controller.toggleMoreInfo}
+        onCall={controller.callPerson}
       />
       <ScreenNotices floating>
         <AlertHealthNotice />
         <ConnectionNotice refresh={refresh} />
-        <CallNotice problem={state.callProblem} onClose={state._dismissCallProblem} />
+        <CallNotice problem={controller.callProblem} onClose={controller.dismissCallProblem} />
       </ScreenNotices>
     </View>
   );

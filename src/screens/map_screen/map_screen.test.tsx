@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
+import { englishTexts, storeRecords, walkingAnna } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import { paths, withServiceStub } from '../../../test/service_stub';
 import * as routes from '../../navigation/routes';
 import { fakeMap } from '../../platform/testing/fake_map';
 import { connectionState } from '../../api/connection_state';
-import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import type { FakeServices } from '../../platform/testing/fakes';
+import { withFakesAndLogLines } from '../../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
 import {
   useFollowerState,
@@ -18,7 +18,6 @@ import {
   type WalkerState,
 } from '../../state/user_state';
 import { clockTime } from '../../text/clock_time';
-import { Texts } from '../../text/texts';
 import { font } from '../../theme';
 import { MapScreen } from '.';
 
@@ -28,22 +27,11 @@ jest.mock('../../platform/animation', () => ({ nativeDriver: false }));
 
 const stub = withServiceStub();
 
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
-  'en',
-);
+const texts = englishTexts();
 const hidden = { includeHiddenElements: true };
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
 const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 200, accuracy: 25 });
-const walker = new WalkerUser({
-  firstName: 'Anna',
-  lastName: 'L',
-  phoneNumber: '+49 (30) 123-45 #9',
-  userId: 'w-1',
-  status: 'active',
-  address: 'Unter den Linden 1',
-  location: here,
-});
+const walker = walkingAnna({ phoneNumber: '+49 (30) 123-45 #9', location: here });
 const follower = FollowerUser.empty().copyWith({
   firstName: 'Ada',
   userId: 'f-1',
@@ -56,7 +44,6 @@ const withStatus = (status: string, location: Location | null = here) =>
   walker.copyWith(status, { location });
 
 let fakes: FakeServices;
-let lines: string[];
 let states: { walker: WalkerState; follower: FollowerState };
 
 // Lets a test take the map screen away, as the root screen does when the walk is over.
@@ -85,22 +72,14 @@ function Host({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+const setup = withFakesAndLogLines();
+const { lines } = setup;
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: nowMs });
-  fakes = installFakeServices();
+  fakes = setup.fakes();
   fakeMap.reset();
   shown.value = true;
-  lines = [];
-  for (const level of ['log', 'warn'] as const) {
-    jest
-      .spyOn(console, level)
-      .mockImplementation((...args: unknown[]) => void lines.push(String(args[0])));
-  }
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 async function show(
@@ -108,8 +87,7 @@ async function show(
   storedFollower: FollowerUser = follower,
   { welcomeDue = false, mapReady = true } = {},
 ) {
-  fakes.backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
-  fakes.backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
+  storeRecords(fakes, { walker: storedWalker, follower: storedFollower });
   if (!welcomeDue) fakes.backend.entries.set('activeWalkDialog', 'false');
   fakeMap.holdReady = !mapReady;
   await renderWithApp(

@@ -3,6 +3,7 @@
 import { Animated, Easing } from 'react-native';
 
 import { nativeDriver } from '../../platform/animation';
+import { WalkerStatus } from '../../state/model';
 
 export const pulseHalfPeriodMs = 2_000;
 export const pulseMaxOpacity = 0.3;
@@ -42,7 +43,13 @@ export class PulseController {
     this.value.setValue(0);
   }
 
-  dispose(): void {
+  /** Runs exactly while the walker is in distress. */
+  follow(status: string | null): void {
+    if (status === WalkerStatus.inDistress) this.repeatReverse();
+    else this.reset();
+  }
+
+  stop(): void {
     this.reset();
   }
 }

@@ -10,30 +10,31 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import { BlurredBackdrop } from '../../platform/blur';
 import { WalkerStatus, type WalkerUser } from '../../state/model';
+import type { ObservableValue } from '../../state/observable';
 import { clockTime } from '../../text/clock_time';
 import { useLanguage, useTexts, useUpperCase } from '../../text/texts';
 import { colors, font, textStyles } from '../../theme';
 import { accuracyText } from './accuracy_text';
 import { CallButton } from './call_button';
-import type { TextNotifier } from './text_notifier';
 import { formatTimestamp } from './time_text';
-import type { ValueNotifier } from './value_notifier';
 
 export const sheetResizeMs = 200;
 const contentMargin = 40;
 
 /** The observables that small parts of the sheet listen to by themselves. */
 export interface SheetNotifiers {
-  timeAgoText: TextNotifier;
-  fixIsStale: ValueNotifier<boolean>;
-  distressSince: ValueNotifier<number | null>;
+  timeAgoText: ObservableValue<string>;
+  fixIsStale: ObservableValue<boolean>;
+  distressSince: ObservableValue<number | null>;
 }
 
-function useNotified<T>(notifier: ValueNotifier<T>): T {
+function useNotified<T>(notifier: ObservableValue<T>): T {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
 }
 
@@ -156,14 +157,7 @@ function MoreInfoContent({ walker, notifiers, onCall }: FaceProps) {
       <Gap height={32} />
       <PositionLabel notifiers={notifiers} />
       <Gap height={8} />
-      <Text
-        testID="walker-address"
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={textStyles.bodyMedium}
-      >
-        {walker.address ?? ''}
-      </Text>
+      <AddressLine walker={walker} style={textStyles.bodyMedium} />
       <AccuracyLine metres={walker.location?.accuracy ?? null} />
       <Gap height={32} />
       <Text style={[textStyles.bodyLarge, styles.dimmed, styles.centred]}>
@@ -174,6 +168,15 @@ function MoreInfoContent({ walker, notifiers, onCall }: FaceProps) {
       <Gap height={16} />
       <CallButton label={texts.active_walk_call(name)} emergency={false} onPress={onCall} />
     </View>
+  );
+}
+
+/** The walker's last address, in two lines at most. */
+function AddressLine({ walker, style }: { walker: WalkerUser; style: StyleProp<TextStyle> }) {
+  return (
+    <Text testID="walker-address" numberOfLines={2} ellipsizeMode="tail" style={style}>
+      {walker.address ?? ''}
+    </Text>
   );
 }
 
@@ -194,14 +197,7 @@ function EmergencyContent({ walker, notifiers, onCall }: FaceProps) {
           <Gap height={8} />
         </>
       ) : null}
-      <Text
-        testID="walker-address"
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={textStyles.titleMedium}
-      >
-        {walker.address ?? ''}
-      </Text>
+      <AddressLine walker={walker} style={textStyles.titleMedium} />
       <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} centred={false} />
       <Gap height={32} />
       <CallButton label={texts.active_walk_call(name)} emergency onPress={onCall} />

@@ -3,19 +3,16 @@
 // system settings) and whenever the platform reports a change of its own.
 import { errorText, warn } from '../log';
 import { services, type AlertHealth, type Unsubscribe } from '../platform/services';
+import { Observable } from '../state/observable';
 
-export class AlertHealthWatch {
+export class AlertHealthWatch extends Observable<AlertHealth> {
   health: AlertHealth = 'unknown';
-  private readonly listeners = new Set<() => void>();
   private unsubscribers: Unsubscribe[] = [];
   private checks = 0;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): AlertHealth => this.health;
+  protected snapshot(): AlertHealth {
+    return this.health;
+  }
 
   start(): void {
     const { notifications, lifecycle } = services();
@@ -59,6 +56,6 @@ export class AlertHealthWatch {
     // An older check that answers late, or one after stop, changes nothing.
     if (check !== this.checks || health === this.health) return;
     this.health = health;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { DistressAlert } from '../api/distress_alert';
+import { DistressAlert } from './distress_alert';
 import { log } from '../log';
 import { services } from '../platform/services';
 import type { WalkerState } from '../state/user_state';

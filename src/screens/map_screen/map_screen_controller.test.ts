@@ -1,49 +1,26 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
+import {
+  englishTexts,
+  loadedStates,
+  registeredFollower,
+  statusAnswerFor,
+  walkingAnna,
+} from '../../../test/records';
 import { paths, withServiceStub } from '../../../test/service_stub';
-import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { recordingMapController } from '../../platform/testing/recording_map_controller';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
-import { FollowerState, WalkerState } from '../../state/user_state';
-import { Texts } from '../../text/texts';
-import { _MapScreenState, defaultWalkerPosition, refreshPeriodMs } from './map_screen_state';
+import { defaultWalkerPosition } from './camera';
+import { MapScreenController } from './map_screen_controller';
+import { refreshPeriodMs } from './refresh_timer';
 
 const stub = withServiceStub();
-const texts = new Texts(
-  JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/en.json'), 'utf8')),
-);
+const texts = englishTexts();
 
 const nowMs = Date.UTC(2024, 4, 1, 12, 0, 0);
 const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 300, accuracy: 25 });
-const walker = new WalkerUser({
-  firstName: 'Anna',
-  lastName: 'L',
-  phoneNumber: '+49 30 1234',
-  userId: 'w-1',
-  status: 'active',
-  address: 'Unter den Linden 1',
-  location: here,
-});
-const follower = new FollowerUser({
-  firstName: 'Ada',
-  lastName: '',
-  phoneNumber: '',
-  userId: 'f-1',
-  pushToken: '',
-  hasAcceptedTerms: true,
-  hasWalkedOnce: true,
-  isFollowing: true,
-});
-const statusAnswer = (fields: object = {}) => ({
-  ts: 1,
-  lastModified: 1,
-  state: 'active',
-  followerIds: ['f-1'],
-  address: 'Unter den Linden 1',
-  location: here.toJson(),
-  ...fields,
-});
+const walker = walkingAnna({ location: here });
+const follower = registeredFollower.copyWith({ isFollowing: true });
+const statusAnswer = (fields: object = {}) => statusAnswerFor(walker, fields);
 const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
 const otherFailure = 'Failed getting info for walker. Remove user?';
 
@@ -58,79 +35,77 @@ async function settle(done: () => boolean, ms = 2_000): Promise<void> {
   }
 }
 
-function fakeMapController() {
-  const moves: MapCoordinate[] = [];
-  const controller: WalkerMapController = { animateCamera: (center) => void moves.push(center) };
-  return { controller, moves };
-}
-
-describe('_MapScreenState', () => {
+describe('MapScreenController', () => {
   let fakes: FakeServices;
   let lines: string[];
-  let states: _MapScreenState[];
+  let controllers: MapScreenController[];
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'hrtime'], now: nowMs });
     fakes = installFakeServices();
     lines = [];
-    states = [];
+    controllers = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     stub().replies.set(paths.acceptFollow, { status: 200 });
   });
 
   afterEach(() => {
-    for (const state of states) state.dispose();
+    for (const controller of controllers) controller.stop();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
   async function start(storedWalker: WalkerUser, storedFollower: FollowerUser = follower) {
-    fakes.backend.entries.set('walkerUser', JSON.stringify(storedWalker.toJson()));
-    fakes.backend.entries.set('followerUser', JSON.stringify(storedFollower.toJson()));
-    const walkerState = new WalkerState();
-    const followerState = new FollowerState();
-    await Promise.all([walkerState.whenLoaded(), followerState.whenLoaded()]);
-    const state = new _MapScreenState(walkerState, followerState, texts);
-    states.push(state);
-    return { state, walkerState, followerState };
+    const { walkerState, followerState } = await loadedStates(fakes, {
+      walker: storedWalker,
+      follower: storedFollower,
+    });
+    const controller = new MapScreenController(walkerState, followerState, texts);
+    controllers.push(controller);
+    return { controller, walkerState, followerState };
   }
 
   describe('start-up', () => {
     it('aims the first map at the walker and pans there once the map is ready', async () => {
-      const { state } = await start(walker);
-      expect(state.walkerPosition).toEqual({ latitude: 52.52, longitude: 13.405 });
-      expect(state.getView().hasWalkerPosition).toBe(true);
+      const { controller } = await start(walker);
+      expect(controller.getSnapshot().walkerPosition).toEqual({
+        latitude: 52.52,
+        longitude: 13.405,
+      });
+      expect(controller.getSnapshot().hasWalkerPosition).toBe(true);
 
-      state.initState();
+      controller.start();
       expect(lines).toContain('go to location');
-      const map = fakeMapController();
+      const map = recordingMapController();
       await Promise.resolve();
       expect(map.moves).toEqual([]);
 
-      state._onMapCreated(map.controller);
+      controller.onMapCreated(map.controller);
       await Promise.resolve();
       expect(map.moves).toEqual([{ latitude: 52.52, longitude: 13.405 }]);
     });
 
     it('keeps the default position, and moves no camera, for a walker without coordinates', async () => {
-      const { state } = await start(walker.copyWith('pending'));
-      state.initState();
-      const map = fakeMapController();
-      state._onMapCreated(map.controller);
+      const { controller } = await start(walker.copyWith('pending'));
+      controller.start();
+      const map = recordingMapController();
+      controller.onMapCreated(map.controller);
       await settle(() => lines.includes('Acknowledged walker: true'));
-      expect(state.walkerPosition).toEqual(defaultWalkerPosition);
-      expect(state.getView().hasWalkerPosition).toBe(false);
+      expect(controller.getSnapshot().walkerPosition).toEqual(defaultWalkerPosition);
+      expect(controller.getSnapshot().hasWalkerPosition).toBe(false);
       expect(map.moves).toEqual([]);
     });
 
     it('sizes the sheet for the status before the first render', async () => {
-      const { state } = await start(walker.copyWith('in-distress', { location: here }));
-      expect(state.bottomSheetHeight).toBe(300);
+      const { controller } = await start(walker.copyWith('in-distress', { location: here }));
+      expect(controller.getSnapshot().bottomSheetHeight).toBe(300);
     });
 
     it('acknowledges a pending walk once, with the walker as requester', async () => {
-      const { state, walkerState } = await start(walker.copyWith('pending', { location: here }));
-      state.initState();
+      const { controller, walkerState } = await start(
+        walker.copyWith('pending', { location: here }),
+      );
+      controller.start();
       await settle(() => lines.includes('Acknowledged walker: true'));
 
       expect(
@@ -147,11 +122,11 @@ describe('_MapScreenState', () => {
 
     it('writes false for a refused acknowledgement and changes nothing else', async () => {
       stub().replies.set(paths.acceptFollow, { status: 409 });
-      const { state, walkerState, followerState } = await start(
+      const { controller, walkerState, followerState } = await start(
         walker.copyWith('pending', { location: here }),
       );
       const before = [walkerState.user, followerState.user];
-      state.initState();
+      controller.start();
       await settle(() => lines.includes('Acknowledged walker: false'));
       expect(lines).toContain('Acknowledged walker: false');
       expect([walkerState.user, followerState.user]).toEqual(before);
@@ -159,8 +134,8 @@ describe('_MapScreenState', () => {
 
     // Before, a walk that became pending with the screen open was never acknowledged.
     it('acknowledges a walk that becomes pending while the screen is open, once', async () => {
-      const { state, walkerState } = await start(walker.copyWith('idle', { location: here }));
-      state.initState();
+      const { controller, walkerState } = await start(walker.copyWith('idle', { location: here }));
+      controller.start();
       walkerState.update(walker.copyWith('pending', { location: here }));
       walkerState.update(walker.copyWith('pending', { address: 'Pariser Platz 2' }));
       await settle(() => stub().to(paths.acceptFollow).length > 0);
@@ -171,38 +146,16 @@ describe('_MapScreenState', () => {
           .map((request) => request.body),
       ).toEqual([{ requesterId: 'w-1', userId: 'f-1' }]);
     });
-
-    it.each([
-      ['a latitude beyond the pole is clamped', 95, 10, { latitude: 90, longitude: 10 }],
-      ['below the south pole too', -120, 10, { latitude: -90, longitude: 10 }],
-      ['a longitude past 180 wraps', 10, 190, { latitude: 10, longitude: -170 }],
-      ['past -180 too', 10, -190, { latitude: 10, longitude: 170 }],
-      ['180 itself is -180', 10, 180, { latitude: 10, longitude: -180 }],
-      ['a whole turn', 10, 365, { latitude: 10, longitude: 5 }],
-    ])('getLocationFromUser: %s', async (_case, lat, long, coordinate) => {
-      const { state } = await start(walker);
-      const moved = walker.copyWith(null, { location: new Location({ lat, long }) });
-      expect(state.getLocationFromUser(moved)).toEqual(coordinate);
-    });
-
-    it.each([
-      ['no location', walker.copyWith('active')],
-      ['no longitude', walker.copyWith(null, { location: new Location({ lat: 1 }) })],
-      ['no latitude', walker.copyWith(null, { location: new Location({ long: 1 }) })],
-    ])('getLocationFromUser gives nothing for %s', async (_case, record) => {
-      const { state } = await start(walker);
-      expect(state.getLocationFromUser(record)).toBeNull();
-    });
   });
 
   describe('walker and follower changes', () => {
     it('pans to a new position and renews the time text', async () => {
-      const { state, walkerState } = await start(walker);
-      state.initState();
-      const map = fakeMapController();
-      state._onMapCreated(map.controller);
+      const { controller, walkerState } = await start(walker);
+      controller.start();
+      const map = recordingMapController();
+      controller.onMapCreated(map.controller);
       const rendered = jest.fn();
-      state.subscribe(rendered);
+      controller.subscribe(rendered);
 
       const next = new Location({ lat: 52.53, long: 13.41, ts: nowMs - 90_000, accuracy: 8 });
       walkerState.update(walker.copyWith(null, { location: next }));
@@ -210,19 +163,22 @@ describe('_MapScreenState', () => {
 
       expect(lines).toContain('Walker event');
       expect(map.moves.at(-1)).toEqual({ latitude: 52.53, longitude: 13.41 });
-      expect(state.timeAgoText.value).toBe(texts.active_walk_a_minute_ago);
-      expect(state.getView().walker.location).toBe(next);
+      expect(controller.timeAgoText.value).toBe(texts.active_walk_a_minute_ago);
+      expect(controller.getSnapshot().walker.location).toBe(next);
       expect(rendered).toHaveBeenCalled();
     });
 
     it('keeps position and time text when the change brings no coordinates', async () => {
-      const { state, walkerState } = await start(walker);
-      state.initState();
-      state.timeAgoText.value = 'before';
+      const { controller, walkerState } = await start(walker);
+      controller.start();
+      controller.timeAgoText.value = 'before';
       walkerState.update(walker.copyWith(null, { location: new Location({ ts: nowMs }) }));
       walkerState.update(walker.copyWith('active'));
-      expect(state.walkerPosition).toEqual({ latitude: 52.52, longitude: 13.405 });
-      expect(state.timeAgoText.value).toBe('before');
+      expect(controller.getSnapshot().walkerPosition).toEqual({
+        latitude: 52.52,
+        longitude: 13.405,
+      });
+      expect(controller.timeAgoText.value).toBe('before');
     });
 
     it.each([
@@ -231,27 +187,27 @@ describe('_MapScreenState', () => {
       ['active, collapsed', 'active', false, 150],
       ['idle, collapsed', 'idle', false, 150],
     ])('sheet height %s', async (_case, status, expanded, height) => {
-      const { state, walkerState } = await start(walker);
-      state.initState();
-      if (!expanded) state._toggleMoreInfo();
+      const { controller, walkerState } = await start(walker);
+      controller.start();
+      if (!expanded) controller.toggleMoreInfo();
       walkerState.update(walker.copyWith(status, { location: here }));
-      expect(state.getView().bottomSheetHeight).toBe(height);
+      expect(controller.getSnapshot().bottomSheetHeight).toBe(height);
     });
 
     it('copies the follower record and logs the event', async () => {
-      const { state, followerState } = await start(walker);
-      state.initState();
+      const { controller, followerState } = await start(walker);
+      controller.start();
       followerState.update(follower.copyWith({ firstName: 'Eve' }));
       expect(lines).toContain('Follower event');
-      expect(state.getView().follower.firstName).toBe('Eve');
+      expect(controller.getSnapshot().follower.firstName).toBe('Eve');
     });
   });
 
   describe('periodic refresh', () => {
     it('runs every 30 seconds, the first 30 seconds after start-up', async () => {
       stub().replies.set(paths.status, { status: 200, json: statusAnswer() });
-      const { state } = await start(walker);
-      state.initState();
+      const { controller } = await start(walker);
+      controller.start();
 
       jest.advanceTimersByTime(refreshPeriodMs - 1);
       await settle(() => false, 150);
@@ -273,29 +229,29 @@ describe('_MapScreenState', () => {
 
     it('renews the time text at every tick, before asking the service', async () => {
       stub().replies.set(paths.status, 'hang');
-      const { state } = await start(walker);
-      state.initState();
+      const { controller } = await start(walker);
+      controller.start();
       // The age ticks from the start; the refresh renews it too, with the same text.
-      expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
+      expect(controller.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       const redrawn = jest.fn();
-      state.timeAgoText.subscribe(redrawn);
+      controller.timeAgoText.subscribe(redrawn);
       jest.advanceTimersByTime(refreshPeriodMs);
-      expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
+      expect(controller.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       jest.advanceTimersByTime(refreshPeriodMs);
-      expect(state.timeAgoText.value).toBe(texts.active_walk_minutes_ago('6'));
+      expect(controller.timeAgoText.value).toBe(texts.active_walk_minutes_ago('6'));
       // Renewed to the same text, the line is not redrawn.
       expect(redrawn).toHaveBeenCalledTimes(1);
     });
 
     it('changes nothing for the same answer', async () => {
       stub().replies.set(paths.status, { status: 200, json: statusAnswer() });
-      const { state, walkerState, followerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState, followerState } = await start(walker);
+      controller.start();
       const before = walkerState.user;
       const rendered = jest.fn();
-      state.subscribe(rendered);
+      controller.subscribe(rendered);
 
-      await state._refresh();
+      await controller.refresh();
 
       expect(walkerState.user).toBe(before);
       expect(followerState.user?.toJson()).toEqual(follower.toJson());
@@ -308,11 +264,11 @@ describe('_MapScreenState', () => {
         status: 200,
         json: statusAnswer({ state: null, address: null }),
       });
-      const { state, walkerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState } = await start(walker);
+      controller.start();
       const before = walkerState.user;
-      const moves = fakeMapController();
-      state._onMapCreated(moves.controller);
+      const moves = recordingMapController();
+      controller.onMapCreated(moves.controller);
       await settle(() => moves.moves.length === 1);
 
       jest.advanceTimersByTime(refreshPeriodMs);
@@ -325,15 +281,15 @@ describe('_MapScreenState', () => {
     });
 
     it('does not undo a push that arrived while the answer was on its way', async () => {
-      const { state, walkerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState } = await start(walker);
+      controller.start();
       const distress = walker.copyWith('in-distress', { location: here });
       stub().replies.set(paths.status, async () => {
         walkerState.update(distress);
         return { status: 200, json: statusAnswer() };
       });
 
-      await state._refresh();
+      await controller.refresh();
 
       expect(walkerState.user).toBe(distress);
     });
@@ -371,13 +327,13 @@ describe('_MapScreenState', () => {
       ],
     ])('takes over %s', async (_case, fields, expected) => {
       stub().replies.set(paths.status, { status: 200, json: statusAnswer(fields) });
-      const { state, walkerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState } = await start(walker);
+      controller.start();
 
-      await state._refresh();
+      await controller.refresh();
 
       expect(walkerState.user?.toJson()).toEqual(expected.toJson());
-      expect(state.getView().walker.toJson()).toEqual(expected.toJson());
+      expect(controller.getSnapshot().walker.toJson()).toEqual(expected.toJson());
       const written = lines.find((line) => line.startsWith('Map: New walker info: '));
       const logged = JSON.parse(written!.slice('Map: New walker info: '.length));
       // Status and fix quality are written; the address and the coordinates are masked.
@@ -388,10 +344,10 @@ describe('_MapScreenState', () => {
     it('writes every flag of the removal, whatever the flags were', async () => {
       stub().replies.set(paths.status, { status: 403 });
       const opposite = follower.copyWith({ hasAcceptedTerms: false, hasWalkedOnce: false });
-      const { state, followerState } = await start(walker, opposite);
-      state.initState();
+      const { controller, followerState } = await start(walker, opposite);
+      controller.start();
 
-      await state._refresh();
+      await controller.refresh();
 
       expect(followerState.user?.toJson()).toEqual(
         opposite
@@ -402,10 +358,10 @@ describe('_MapScreenState', () => {
 
     it.each([403, 404])('removes the follower as safety contact on %i', async (status) => {
       stub().replies.set(paths.status, { status });
-      const { state, walkerState, followerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState, followerState } = await start(walker);
+      controller.start();
 
-      await state._refresh();
+      await controller.refresh();
 
       expect(lines).toContain(notConnected);
       expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
@@ -420,24 +376,24 @@ describe('_MapScreenState', () => {
       ['an unreadable answer', { status: 200, json: { state: 7 } }],
     ])('keeps the records after %s', async (_case, reply) => {
       stub().replies.set(paths.status, reply);
-      const { state, walkerState, followerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState, followerState } = await start(walker);
+      controller.start();
       const before = [walkerState.user, followerState.user];
 
-      await state._refresh();
+      await controller.refresh();
 
       expect(lines).toContain(otherFailure);
       expect([walkerState.user, followerState.user]).toEqual(before);
     });
 
     it('keeps the records when the service cannot be reached', async () => {
-      const { state, walkerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState } = await start(walker);
+      controller.start();
       const before = walkerState.user;
       const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9';
       try {
-        await state._refresh();
+        await controller.refresh();
       } finally {
         process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
       }
@@ -450,13 +406,13 @@ describe('_MapScreenState', () => {
         status: 200,
         json: statusAnswer({ state: 'in-distress', location: null }),
       });
-      const { state, walkerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState } = await start(walker);
+      controller.start();
       walkerState.update(walker.copyWith('pending'));
 
-      await state._refresh();
+      await controller.refresh();
 
-      expect(state.timeAgoText.value).toBe('');
+      expect(controller.timeAgoText.value).toBe('');
       expect(stub().to(paths.status)).toHaveLength(1);
       expect(walkerState.user?.status).toBe('in-distress');
     });
@@ -467,8 +423,8 @@ describe('_MapScreenState', () => {
 
     it('counts going to the background as taking up the walk', async () => {
       const first = new FollowerUser({ ...notYetFollowing, hasWalkedOnce: false });
-      const { state, followerState } = await start(walker, first);
-      state.initState();
+      const { controller, followerState } = await start(walker, first);
+      controller.start();
 
       fakes.lifecycle.emit('background');
 
@@ -479,8 +435,8 @@ describe('_MapScreenState', () => {
     it.each(['active', 'inactive'] as const)(
       'does nothing when the app becomes %s',
       async (next) => {
-        const { state, followerState } = await start(walker, notYetFollowing);
-        state.initState();
+        const { controller, followerState } = await start(walker, notYetFollowing);
+        controller.start();
         const before = followerState.user;
         fakes.lifecycle.emit(next);
         expect(followerState.user).toBe(before);
@@ -488,27 +444,27 @@ describe('_MapScreenState', () => {
     );
 
     it('changes nothing in the background once the walk is taken up', async () => {
-      const { state, followerState } = await start(walker, follower);
-      state.initState();
+      const { controller, followerState } = await start(walker, follower);
+      controller.start();
       const before = followerState.user;
       fakes.lifecycle.emit('background');
       expect(followerState.user).toBe(before);
     });
   });
 
-  describe('dispose', () => {
+  describe('stop', () => {
     it('stops every listener, timer and lifecycle callback', async () => {
       stub().replies.set(paths.status, { status: 200, json: statusAnswer({ state: 'idle' }) });
-      const { state, walkerState, followerState } = await start(
+      const { controller, walkerState, followerState } = await start(
         walker,
         follower.copyWith({ isFollowing: false }),
       );
-      state.initState();
+      controller.start();
       const rendered = jest.fn();
-      state.subscribe(rendered);
+      controller.subscribe(rendered);
       const timeText = jest.fn();
-      state.timeAgoText.subscribe(timeText);
-      state.dispose();
+      controller.timeAgoText.subscribe(timeText);
+      controller.stop();
       lines.length = 0;
 
       walkerState.update(walker.copyWith('in-distress', { location: here }));
@@ -516,8 +472,8 @@ describe('_MapScreenState', () => {
       fakes.lifecycle.emit('background');
       jest.advanceTimersByTime(refreshPeriodMs * 3);
       await settle(() => false, 150);
-      const map = fakeMapController();
-      state._onMapCreated(map.controller);
+      const map = recordingMapController();
+      controller.onMapCreated(map.controller);
       await Promise.resolve();
 
       expect(lines).not.toContain('Walker event');
@@ -529,7 +485,7 @@ describe('_MapScreenState', () => {
       expect(map.moves).toEqual([]);
       expect(fakes.lifecycle.changes.size).toBe(0);
       expect(jest.getTimerCount()).toBe(0);
-      expect(state.pulseController?.isAnimating).toBe(false);
+      expect(controller.pulseController.isAnimating).toBe(false);
     });
 
     it('lets a refresh under way finish into the shared state', async () => {
@@ -537,10 +493,10 @@ describe('_MapScreenState', () => {
         status: 200,
         json: statusAnswer({ state: 'in-distress' }),
       });
-      const { state, walkerState } = await start(walker);
-      state.initState();
+      const { controller, walkerState } = await start(walker);
+      controller.start();
       jest.advanceTimersByTime(refreshPeriodMs);
-      state.dispose();
+      controller.stop();
 
       await settle(() => walkerState.user?.status === 'in-distress');
 
@@ -549,9 +505,9 @@ describe('_MapScreenState', () => {
     });
 
     it('lets an acknowledgement under way finish', async () => {
-      const { state } = await start(walker.copyWith('pending', { location: here }));
-      state.initState();
-      state.dispose();
+      const { controller } = await start(walker.copyWith('pending', { location: here }));
+      controller.start();
+      controller.stop();
       await settle(() => lines.includes('Acknowledged walker: true'));
       expect(stub().to(paths.acceptFollow)).toHaveLength(1);
       expect(lines).toContain('Acknowledged walker: true');

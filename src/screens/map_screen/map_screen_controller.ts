@@ -1,0 +1,276 @@
+// The walk screen's controller: its copies of the two records and what the screen shows of
+// them. The parts live beside it (camera, sheet height, pulse, refresh timer, status refresh,
+// walk sheets, the call); this puts them together. The component creates one, starts it on mount,
+// stops it on unmount and renders its snapshot.
+import { log, logFailure } from '../../log';
+import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
+import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
+import { FollowerUser, isWalkUnderWay, WalkerStatus, WalkerUser } from '../../state/model';
+import type { FollowerState, WalkerState } from '../../state/user_state';
+import { callPerson, type CallProblem } from './call';
+import { getLocationFromUser, MapCamera } from './camera';
+import { FixAgeTicker } from './fix_age_ticker';
+import { PulseController } from './pulse';
+import { RefreshTimer } from './refresh_timer';
+import { statusSheetHeight } from './sheet_height';
+import { refreshWalkerStatus } from './status_refresh';
+import { formatTimestamp, type TimeTexts } from './time_text';
+import { Observable, ObservableValue } from '../../state/observable';
+import { acknowledgedWalker, takenUpOnLeaving } from './walk_lifecycle';
+import { WalkSheetSequence, type WalkSheetRequest } from './walk_sheet_sequence';
+
+/** What one render of the screen shows: a fresh object whenever the state changes. */
+export interface MapScreenView {
+  readonly walker: WalkerUser;
+  readonly follower: FollowerUser;
+  readonly walkerPosition: MapCoordinate;
+  /** False until a walker record has given a position: the map then draws no marker. */
+  readonly hasWalkerPosition: boolean;
+  readonly showMoreInfo: boolean;
+  readonly bottomSheetHeight: number;
+  /** The distress layer's opacity. */
+  readonly pulse: PulseController['pulse'];
+  /** The welcome sheet to show over the screen; null when none is due. */
+  readonly welcomeSheet: WalkSheetRequest | null;
+  /** The thank-you sheet to show over the screen; null when none is due. */
+  readonly thankYouSheet: WalkSheetRequest | null;
+}
+
+export class MapScreenController extends Observable<MapScreenView> {
+  readonly walkerState: WalkerState;
+  readonly followerState: FollowerState;
+  currentWalker: WalkerUser;
+  currentFollower: FollowerUser;
+  showMoreInfo = true;
+  // The pulse exists before the first render, so that starting the screen does not render it
+  // again.
+  readonly pulseController = new PulseController();
+  readonly timeAgoText = new ObservableValue('');
+  /** The fix is too old to pass for the walker's current position. */
+  readonly fixIsStale = new ObservableValue(false);
+  /** When this phone learned that the walker needs help; null outside distress. */
+  readonly distressSince = new ObservableValue<number | null>(null);
+  /** Set when a call did not reach the phone app: the number to dial by hand. */
+  readonly callProblem = new ObservableValue<CallProblem | null>(null);
+
+  private readonly camera: MapCamera;
+  private readonly refreshTimer = new RefreshTimer(() => void this.refresh());
+  private readonly fixAgeTicker: FixAgeTicker;
+  private readonly sheets: WalkSheetSequence;
+  private texts: TimeTexts;
+  private lifecycleSubscription: Unsubscribe | null = null;
+  private unsubscribeWalker: Unsubscribe | null = null;
+  private unsubscribeFollower: Unsubscribe | null = null;
+  private firstFrameRequest: ReturnType<typeof requestAnimationFrame> | null = null;
+  private live = false;
+  private view: MapScreenView;
+
+  constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
+    super();
+    this.walkerState = walkerState;
+    this.followerState = followerState;
+    this.texts = texts;
+    // The first render already aims the map at the walker and sizes the sheet for the status;
+    // start repeats this and starts everything that runs.
+    this.currentWalker = walkerState.user ?? WalkerUser.empty();
+    this.currentFollower = followerState.user ?? FollowerUser.empty();
+    // The time line starts with the text it shows, so a tick that renews it unchanged draws nothing.
+    this.timeAgoText.value = this.formatTimestamp(this.currentWalker.location?.ts);
+    this.camera = new MapCamera(this.currentWalker);
+    this.sheets = new WalkSheetSequence({
+      walkerState,
+      followerState,
+      isLive: () => this.live,
+      isMapReady: () => this.camera.isMapReady,
+      currentWalker: () => this.currentWalker,
+      currentFollower: () => this.currentFollower,
+      changed: () => this.notify(),
+    });
+    this.view = this.makeView();
+    this.fixAgeTicker = new FixAgeTicker(
+      walkerState,
+      (ts) => this.formatTimestamp(ts),
+      this.timeAgoText,
+      this.fixIsStale,
+      this.distressSince,
+    );
+  }
+
+  private makeView(): MapScreenView {
+    return {
+      walker: this.currentWalker,
+      follower: this.currentFollower,
+      walkerPosition: this.camera.position,
+      hasWalkerPosition: this.camera.hasPosition,
+      showMoreInfo: this.showMoreInfo,
+      bottomSheetHeight: statusSheetHeight(this.currentWalker.status, this.showMoreInfo),
+      pulse: this.pulseController.pulse,
+      welcomeSheet: this.sheets.welcome,
+      thankYouSheet: this.sheets.thankYou,
+    };
+  }
+
+  // A new view object means a new render.
+  protected snapshot(): MapScreenView {
+    return this.view;
+  }
+
+  protected override notify(): void {
+    const next = this.makeView();
+    // A change that would draw the same view (the one after the first frame, a repeated
+    // height) renders nothing.
+    const fields = Object.keys(next) as (keyof MapScreenView)[];
+    if (fields.every((field) => next[field] === this.view[field])) return;
+    this.view = next;
+    super.notify();
+  }
+
+  start(): void {
+    this.live = true;
+    const walker = this.walkerState.user;
+    this.currentWalker = walker ?? WalkerUser.empty();
+    this.currentFollower = this.followerState.user ?? FollowerUser.empty();
+    this.unsubscribeWalker = this.walkerState.subscribe(this.walkerChanged);
+    if (walker != null) {
+      const position = getLocationFromUser(walker);
+      if (position != null) this.goToLocation(position);
+      const follower = this.followerState.user ?? FollowerUser.empty();
+      void acknowledgedWalker(walker, follower).catch(logFailure('Could not acknowledge walker'));
+    }
+    this.unsubscribeFollower = this.followerState.subscribe(this.followerChanged);
+    this.notify();
+    this.refreshTimer.start();
+    this.fixAgeTicker.start();
+    this.lifecycleSubscription = services().lifecycle.addListener(this.appLifecycleChanged);
+    this.firstFrameRequest = requestAnimationFrame(() => {
+      this.firstFrameRequest = null;
+      this.notify();
+    });
+  }
+
+  stop(): void {
+    this.live = false;
+    this.sheets.stop();
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription = null;
+    this.refreshTimer.stop();
+    this.pulseController.stop();
+    this.unsubscribeWalker?.();
+    this.unsubscribeWalker = null;
+    this.unsubscribeFollower?.();
+    this.unsubscribeFollower = null;
+    this.fixAgeTicker.stop();
+    this.timeAgoText.unsubscribeAll();
+    this.fixIsStale.unsubscribeAll();
+    this.distressSince.unsubscribeAll();
+    this.callProblem.unsubscribeAll();
+    if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
+    this.firstFrameRequest = null;
+    this.unsubscribeAll();
+  }
+
+  private readonly appLifecycleChanged = (state: AppLifecycleState): void => {
+    if (!this.live) return;
+    const takenUp = takenUpOnLeaving(state, this.followerState.user);
+    if (takenUp == null) return;
+    // Leaving the app during the walk counts as taking it up; the welcome sheet goes with it
+    // (and only that sheet: an about sheet or licences page above it stays).
+    this.sheets.closeWelcome();
+    this.followerState.update(takenUp);
+  };
+
+  private goToLocation(coordinate: MapCoordinate): void {
+    // The camera takes the position at once and moves once the map is ready.
+    void this.camera.goTo(coordinate, () => this.live);
+    this.notify();
+  }
+
+  private readonly walkerChanged = (): void => {
+    log('Walker event');
+    const previous = this.currentWalker;
+    this.currentWalker = this.walkerState.user ?? WalkerUser.empty();
+    // A new walk that becomes pending while the screen is open (after a thank-you sheet, say)
+    // waits for its acknowledgement like one that was pending at start.
+    if (previous.status !== WalkerStatus.pending) {
+      void acknowledgedWalker(this.currentWalker, this.currentFollower).catch(
+        logFailure('Could not acknowledge walker'),
+      );
+    }
+    this.notify();
+    // The greeting belongs to a walk under way; once the walk has left those states it goes.
+    if (!isWalkUnderWay(this.currentWalker.status)) this.sheets.closeWelcome();
+    void this.sheets.showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
+    void this.sheets.showThankYouIfDone();
+    const position = getLocationFromUser(this.currentWalker);
+    if (position != null) {
+      this.goToLocation(position);
+      this.timeAgoText.value = this.formatTimestamp(this.currentWalker.location?.ts);
+    }
+  };
+
+  private readonly followerChanged = (): void => {
+    log('Follower event');
+    this.currentFollower = this.followerState.user ?? FollowerUser.empty();
+    this.notify();
+    void this.sheets.showThankYouIfDone();
+  };
+
+  /** One tick of the 30-second refresh, and the connection notice's retry. */
+  readonly refresh = async (): Promise<void> => {
+    // A walker without any location has an empty time text, like one whose fields are all
+    // absent; the service is asked all the same.
+    this.timeAgoText.value = this.formatTimestamp(this.currentWalker.location?.ts);
+    await refreshWalkerStatus(
+      this.walkerState,
+      this.followerState,
+      this.currentWalker.userId,
+      this.currentFollower.userId,
+    );
+  };
+
+  /** The catalogue changes with the device language. */
+  setTexts(texts: TimeTexts): void {
+    this.texts = texts;
+  }
+
+  private formatTimestamp(ts: number | null | undefined): string {
+    return formatTimestamp(ts, this.texts);
+  }
+
+  /** The sheet's arrow: expand or collapse. */
+  readonly toggleMoreInfo = (): void => {
+    this.showMoreInfo = !this.showMoreInfo;
+    this.notify();
+  };
+
+  /** Runs after every render that changed the status: the pulse runs exactly while in distress. */
+  drivePulse(): void {
+    this.pulseController.follow(this.currentWalker.status);
+  }
+
+  readonly onMapCreated = (controller: WalkerMapController): void => {
+    if (!this.camera.mapReady(controller)) return;
+    void this.sheets.showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
+    if (
+      this.currentFollower.isFollowing &&
+      this.currentWalker.status === WalkerStatus.idle &&
+      !this.sheets.thankYouDecided
+    ) {
+      void this.sheets.showThankYouIfDone();
+    }
+  };
+
+  readonly callPerson = async (phoneNumber: string | null): Promise<void> => {
+    this.callProblem.value = await callPerson(phoneNumber, this.currentWalker.firstName ?? '');
+  };
+
+  readonly dismissCallProblem = (): void => {
+    this.callProblem.value = null;
+  };
+
+  /** The welcome sheet's OK. */
+  readonly acknowledgeWalk = (): void => this.sheets.acknowledgeWalk();
+
+  /** The thank-you sheet's button. */
+  readonly finishWalk = (): void => this.sheets.finishWalk();
+}
