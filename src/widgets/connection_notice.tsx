@@ -20,8 +20,12 @@ export function ConnectionNotice({ refresh }: { refresh?: () => void }) {
     return () => watch.stop();
   }, [watch]);
 
-  const view = useSyncExternalStore(connection.subscribe, connection.getSnapshot);
-  if (!view.unreachable) return null;
+  // While the service answers, each answer's new time changes nothing on screen: no render.
+  const view = useSyncExternalStore(connection.subscribe, () => {
+    const current = connection.getSnapshot();
+    return current.unreachable ? current : null;
+  });
+  if (view == null) return null;
   const text =
     view.lastAnswerAt == null
       ? texts.connection_unreachable
