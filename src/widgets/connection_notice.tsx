@@ -20,15 +20,16 @@ export function ConnectionNotice({ refresh }: { refresh?: () => void }) {
     return () => watch.stop();
   }, [watch]);
 
-  // While the service answers, each answer's new time changes nothing on screen: no render.
-  const view = useSyncExternalStore(connection.subscribe, () => {
-    const current = connection.getSnapshot();
-    return current.unreachable ? current : null;
-  });
-  if (view == null) return null;
-  const text =
-    view.lastAnswerAt == null
+  // The snapshot is the text shown, null while the service answers: a new answer time while it
+  // answers, or one more failed retry while it does not, changes nothing on screen and renders
+  // nothing.
+  const text = useSyncExternalStore(connection.subscribe, () => {
+    const view = connection.getSnapshot();
+    if (!view.unreachable) return null;
+    return view.lastAnswerAt == null
       ? texts.connection_unreachable
       : texts.connection_unreachable_since(clockTime(view.lastAnswerAt));
+  });
+  if (text == null) return null;
   return <Notice testID="connection-notice" text={text} />;
 }
