@@ -21,7 +21,7 @@ import { describeInBrowser, useBrowserApp } from './support/suite';
 const longName = 'Alexandra-Katharina';
 const longAddress = 'Karl-Liebknecht-Straße 1000, 10178 Berlin';
 
-/** The design's margin around the content of every face. */
+/** The margin kept around the content of every face. */
 const sheetMargin = 40;
 
 type Face = 'status-expanded' | 'status-collapsed' | 'status-emergency';
@@ -45,7 +45,7 @@ function misfitsOn(page: Page, face: Face): Promise<string[]> {
       const sheetElement = byTestId('status-sheet');
       const faceElement = byTestId(faceId);
       if (sheetElement == null || faceElement == null) return [`no ${faceId} on the screen`];
-      // The face's room: the sheet less the margin the design keeps on all four sides.
+      // The face's room: the sheet less the margin kept on all four sides.
       const sheet = sheetElement.getBoundingClientRect();
       const room = {
         top: sheet.top + margin,

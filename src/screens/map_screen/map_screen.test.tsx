@@ -213,7 +213,7 @@ describe('status sheet', () => {
     await layOut(401.2);
     await advance(200);
     expect(sheetHeight()).toBe(402 + 80);
-    // The map keeps the design's inset; only the sheet grows.
+    // The map keeps its set inset; only the sheet grows.
     expect(fakeMap.props?.bottomInset).toBe(350);
 
     await layOut(120);

@@ -247,7 +247,7 @@ export const StatusSheet = memo(function StatusSheet({
   const status = walker.status;
   const face =
     status === WalkerStatus.inDistress ? 'emergency' : showMoreInfo ? 'expanded' : 'collapsed';
-  // The design's heights are minimums: a face whose texts need more room (long names, long
+  // The set heights are minimums: a face whose texts need more room (long names, long
   // translations) grows to hold them, so that nothing is clipped and the call button stays on.
   const [laidOut, setLaidOut] = useState<{ face: string; height: number } | null>(null);
   const fittedHeight =
