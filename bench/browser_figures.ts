@@ -2,13 +2,17 @@
 // welcome screen's first paint over cold loads at a CPU slowdown, push message → DOM change
 // over a run of walker moves, the licences page's opening, and the image bytes fetched at
 // device pixel ratios 1 and 3.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { startWalkService } from '../walk-service/server';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { serveDirectory } from '../e2e/support/static_server';
-import { admin, button, createWalker, heading, onboard, text } from '../e2e/support/app';
-import { e2eServicePort } from '../e2e/support/web_build';
+import {
+  admin,
+  button,
+  createWalker,
+  heading,
+  onboard,
+  startHarness,
+  text,
+} from '../e2e/support/app';
 
 export interface BrowserFigures {
   welcomePaintMs: number[];
@@ -205,28 +209,22 @@ export async function measureBrowser(
   options: { coldLoads: number; pushes: number; only?: readonly BrowserFigure[] },
 ): Promise<BrowserFigures> {
   const wanted = (figure: BrowserFigure) => options.only?.includes(figure) ?? true;
-  const executablePath = findChromium();
-  if (executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
-  const service = await startWalkService({ port: e2eServicePort, log: () => {} });
-  const server = await serveDirectory(buildDir);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const { browser, appUrl, close } = await startHarness(buildDir);
   try {
     const welcomePaintMs: number[] = [];
     for (let i = 0; wanted('welcome') && i < options.coldLoads; i += 1) {
-      welcomePaintMs.push(await welcomePaint(browser, server.url));
+      welcomePaintMs.push(await welcomePaint(browser, appUrl));
     }
-    const pushToDomMs = wanted('push') ? await pushToDom(browser, server.url, options.pushes) : [];
+    const pushToDomMs = wanted('push') ? await pushToDom(browser, appUrl, options.pushes) : [];
     const licencesOpenMs = wanted('licences')
-      ? await licencesOpen(browser, server.url).catch(() => null)
+      ? await licencesOpen(browser, appUrl).catch(() => null)
       : null;
     const imageBytesByScale: Record<number, number> = {};
     for (const scale of wanted('images') ? [1, 3] : []) {
-      imageBytesByScale[scale] = await imageBytes(browser, server.url, scale);
+      imageBytesByScale[scale] = await imageBytes(browser, appUrl, scale);
     }
     return { welcomePaintMs, pushToDomMs, licencesOpenMs, imageBytes: imageBytesByScale };
   } finally {
-    await browser.close();
-    await server.close();
-    await service.close();
+    await close();
   }
 }

@@ -1,11 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { error as logError, warn } from './log';
 import { services } from './platform/services';
 import { useTexts } from './text/texts';
-import { colors, textStyles } from './theme';
-import { FilledButton } from './widgets/filled_button';
+import { RetryMessagePage } from './widgets/message_page';
 
 /** The waits before the children are drawn afresh after a crash; after the last, the fallback. */
 export const retryDelaysMs: readonly number[] = [1000, 2000, 4000];
@@ -71,12 +69,11 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 function AppErrorFallback({ onRetry }: { onRetry: () => void }) {
   const texts = useTexts();
   return (
-    <View style={styles.page} testID="app-error-fallback">
-      <Text accessibilityRole="alert" style={[textStyles.bodyMedium, styles.message]}>
-        {texts.app_error_message}
-      </Text>
-      <FilledButton label={texts.btn_try_again} onPress={onRetry} style={styles.button} />
-    </View>
+    <RetryMessagePage
+      message={texts.app_error_message}
+      onRetry={onRetry}
+      testID="app-error-fallback"
+    />
   );
 }
 
@@ -85,14 +82,3 @@ export function reportToolkitError(error: Error, context?: string): void {
   logError(`Toolkit error: ${error.stack ?? String(error)}`);
   services().crash.recordError(error, context);
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  message: { textAlign: 'center', marginBottom: 24 },
-  button: { alignSelf: 'center' },
-});

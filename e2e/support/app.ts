@@ -61,12 +61,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** One walk service, one static server for the build and one browser for a test file. */
-export async function startHarness(): Promise<Harness> {
+/**
+ * One walk service, one static server for the build and one browser for a test file (or for a
+ * benchmark, which names the build it measures).
+ */
+export async function startHarness(buildDir: string = webBuildDir): Promise<Harness> {
   const executablePath = findChromium();
   if (executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
   const service = await startWalkService({ port: e2eServicePort, log: () => {} });
-  const server = await serveDirectory(webBuildDir);
+  const server = await serveDirectory(buildDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   return {
     service,

@@ -63,6 +63,21 @@ async function until<T>(read: () => T | undefined, what: string): Promise<T> {
 }
 
 /** A walker with a follower whose push token is registered, as the app's registration does. */
+/** A client whose stream is a stand-in; `stream()` resolves to its message delivery once open. */
+function clientOnFakeStream() {
+  let deliver: ((event: { data?: unknown }) => void) | null = null;
+  const push = client(null, {
+    openSource: (): MessageSource => ({
+      readyState: 1,
+      addEventListener: (type, listener) => {
+        if (type === 'message') deliver = listener;
+      },
+      close() {},
+    }),
+  });
+  return { push, stream: () => until(() => deliver ?? undefined, 'the stream') };
+}
+
 function followerWithToken(token: string) {
   const walker = service.store.createWalker({ firstName: 'Anna', phoneNumber: '1' });
   const follower = service.store.registerFollower({
@@ -161,20 +176,11 @@ describe('the browser push client', () => {
   });
 
   it('skips stream messages that are not a data map', async () => {
-    let deliver: ((event: { data?: unknown }) => void) | null = null;
-    const push = client(null, {
-      openSource: (): MessageSource => ({
-        readyState: 1,
-        addEventListener: (type, listener) => {
-          if (type === 'message') deliver = listener;
-        },
-        close() {},
-      }),
-    });
+    const { push, stream } = clientOnFakeStream();
     const messages: PushData[] = [];
     push.onMessage((data) => messages.push(data));
     await push.getToken();
-    const send = await until(() => deliver ?? undefined, 'the stream');
+    const send = await stream();
     for (const data of ['not json', '[1,2]', 'null', '"text"', '{"state":"active","ts":"1"}']) {
       send({ data });
     }
@@ -182,23 +188,14 @@ describe('the browser push client', () => {
   });
 
   it('hands a message to every listener even when one of them throws', async () => {
-    let deliver: ((event: { data?: unknown }) => void) | null = null;
-    const push = client(null, {
-      openSource: (): MessageSource => ({
-        readyState: 1,
-        addEventListener: (type, listener) => {
-          if (type === 'message') deliver = listener;
-        },
-        close() {},
-      }),
-    });
+    const { push, stream } = clientOnFakeStream();
     const messages: PushData[] = [];
     push.onMessage(() => {
       throw new RangeError('Maximum call stack size exceeded');
     });
     push.onMessage((data) => messages.push(data));
     await push.getToken();
-    const send = await until(() => deliver ?? undefined, 'the stream');
+    const send = await stream();
     expect(() => send({ data: '{"state":"active","ts":"1"}' })).not.toThrow();
     expect(messages).toEqual([{ state: 'active', ts: '1' }]);
     expect(logLines).toContain(
