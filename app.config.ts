@@ -161,6 +161,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with_alert_entitlements', { apsEnvironment, criticalAlerts }],
       './plugins/with_single_fcm_receiver',
+      './plugins/with_notification_strings',
     ],
   };
 };

@@ -60,7 +60,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
   const store = new WalkStore({
     now,
-    deliver: (registration, data) => hub.deliver(registration, data),
+    deliver: (registration, data, notification) => hub.deliver(registration, data, notification),
   });
   const requests = new RequestLog();
   const router = new Router([

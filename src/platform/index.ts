@@ -1,4 +1,5 @@
 import { createAnalytics } from './analytics';
+import { createBackgroundMessages } from './background_messages';
 import { createCrashReporter } from './crash';
 import { createPlatformFacts } from './facts';
 import { createFirebaseCore } from './firebase';
@@ -18,6 +19,7 @@ export function createPlatformServices(): PlatformServices {
   return {
     preferences: createPreferences(),
     push: createPushClient(),
+    backgroundMessages: createBackgroundMessages(),
     notifications: createNotifications(),
     firebase: createFirebaseCore(),
     crash: createCrashReporter(),

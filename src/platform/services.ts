@@ -34,6 +34,21 @@ export interface PushClient {
   getInitialMessage(): Promise<PushData | null>;
 }
 
+/** A push message that arrived while the app was in the background or not running. */
+export interface BackgroundPushMessage {
+  data: PushData;
+  /** The message has a notification part, which the system has shown by itself. */
+  hasNotification: boolean;
+}
+
+export interface BackgroundMessages {
+  /**
+   * Handles the messages that arrive while the app is not in front (on Android also while it is
+   * not running, without a screen). Set once, at the entry point, before the app starts.
+   */
+  setHandler(handler: (message: BackgroundPushMessage) => Promise<void>): void;
+}
+
 /** Whether a distress alert can reach the follower: "blocked" when the system would drop it. */
 export type AlertHealth = 'ok' | 'blocked' | 'unknown';
 
@@ -128,6 +143,7 @@ export interface NetworkEvents {
 export interface PlatformServices {
   preferences: PreferencesStore;
   push: PushClient;
+  backgroundMessages: BackgroundMessages;
   notifications: Notifications;
   firebase: FirebaseCore;
   crash: CrashReporter;

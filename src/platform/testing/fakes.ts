@@ -7,6 +7,7 @@ import {
   installServices,
   type AlertHealth,
   type AppLifecycleState,
+  type BackgroundPushMessage,
   type ChannelNames,
   type DistressAlertContent,
   type PermissionOptions,
@@ -99,6 +100,18 @@ export class FakePush {
   }
 }
 
+/** Keeps the background handler that the entry point sets; `deliver` calls it as the system would. */
+export class FakeBackgroundMessages {
+  handler: ((message: BackgroundPushMessage) => Promise<void>) | null = null;
+  setHandler(handler: (message: BackgroundPushMessage) => Promise<void>): void {
+    this.handler = handler;
+  }
+  async deliver(message: BackgroundPushMessage): Promise<void> {
+    if (this.handler == null) throw new Error('no background message handler is set');
+    await this.handler(message);
+  }
+}
+
 /** Notifications that record what the app asked of the system. */
 export class FakeNotifications {
   health: AlertHealth = 'ok';
@@ -182,6 +195,7 @@ const assetRoot = join(__dirname, '..', '..', '..', 'assets');
 export function createFakeServices() {
   const backend = new MemoryBackend();
   const push = new FakePush();
+  const backgroundMessages = new FakeBackgroundMessages();
   const notifications = new FakeNotifications();
   const lifecycle = new FakeLifecycle();
   const locales = new FakeLocales();
@@ -212,6 +226,7 @@ export function createFakeServices() {
   const services = {
     preferences: new CachedPreferences(backend),
     push,
+    backgroundMessages,
     notifications,
     firebase: {
       async initialize() {
@@ -254,6 +269,7 @@ export function createFakeServices() {
     services,
     backend,
     push,
+    backgroundMessages,
     notifications,
     lifecycle,
     locales,
