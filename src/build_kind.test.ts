@@ -1,0 +1,25 @@
+import { buildKind } from './build_kind';
+
+describe('buildKind', () => {
+  const saved = { kind: process.env.EXPO_PUBLIC_BUILD_KIND, dev: globalThis.__DEV__ };
+  afterEach(() => {
+    if (saved.kind === undefined) delete process.env.EXPO_PUBLIC_BUILD_KIND;
+    else process.env.EXPO_PUBLIC_BUILD_KIND = saved.kind;
+    globalThis.__DEV__ = saved.dev;
+  });
+
+  it.each([
+    ['development', true, 'development'],
+    // A release bundle that was given the development setting still keeps the release rules.
+    ['development', false, 'production'],
+    ['test', false, 'test'],
+    ['production', true, 'production'],
+    [undefined, true, 'development'],
+    [undefined, false, 'production'],
+  ] as const)('setting %s in a bundle with __DEV__ %s is a %s build', (kind, dev, expected) => {
+    if (kind === undefined) delete process.env.EXPO_PUBLIC_BUILD_KIND;
+    else process.env.EXPO_PUBLIC_BUILD_KIND = kind;
+    globalThis.__DEV__ = dev;
+    expect(buildKind()).toBe(expected);
+  });
+});
