@@ -285,6 +285,29 @@ describe('getToken', () => {
   });
 });
 
+describe('the push token before and after the terms', () => {
+  it('is not fetched at start before the terms are accepted, and is once they are', async () => {
+    const newcomer = FollowerUser.empty().copyWith({ firstName: 'Bo' });
+    const { handler, followerState } = await start(newcomer);
+    fakes().push.token = 'device-token-0002';
+    await handler.init();
+    fakes().push.tokenRefreshes.emit('device-token-0003');
+    await expect(handler.updateTokens()).resolves.toBe(false);
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(fakes().push.tokenRequests).toBe(0);
+    expect(followerState.user!.pushToken).toBe('');
+
+    followerState.update(followerState.user!.copyWith({ hasAcceptedTerms: true }));
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(fakes().push.tokenRequests).toBe(1);
+    expect(followerState.user!.pushToken).toBe('device-token-0002');
+    // Later changes of the record fetch nothing more.
+    followerState.update(followerState.user!.copyWith({ firstName: 'Bea' }));
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(fakes().push.tokenRequests).toBe(1);
+  });
+});
+
 describe('updateTokens', () => {
   it('answers false and sends nothing when there is no device token', async () => {
     const { handler } = await start(registered);

@@ -66,7 +66,11 @@ export class FakePush {
   readonly openedApp = new Emitter<PushData>();
   readonly tokenRefreshes = new Emitter<string>();
 
+  /** How often the app asked for the device token. */
+  tokenRequests = 0;
+
   async getToken(): Promise<string | null> {
+    this.tokenRequests++;
     return this.token;
   }
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
