@@ -1,11 +1,14 @@
 import { buildKind } from './build_kind';
 
+// React Native's global flag: true in a bundle made for the dev server.
+const scope = globalThis as { __DEV__?: boolean };
+
 describe('buildKind', () => {
-  const saved = { kind: process.env.EXPO_PUBLIC_BUILD_KIND, dev: globalThis.__DEV__ };
+  const saved = { kind: process.env.EXPO_PUBLIC_BUILD_KIND, dev: scope.__DEV__ };
   afterEach(() => {
     if (saved.kind === undefined) delete process.env.EXPO_PUBLIC_BUILD_KIND;
     else process.env.EXPO_PUBLIC_BUILD_KIND = saved.kind;
-    globalThis.__DEV__ = saved.dev;
+    scope.__DEV__ = saved.dev;
   });
 
   it.each([
@@ -19,7 +22,7 @@ describe('buildKind', () => {
   ] as const)('setting %s in a bundle with __DEV__ %s is a %s build', (kind, dev, expected) => {
     if (kind === undefined) delete process.env.EXPO_PUBLIC_BUILD_KIND;
     else process.env.EXPO_PUBLIC_BUILD_KIND = kind;
-    globalThis.__DEV__ = dev;
+    scope.__DEV__ = dev;
     expect(buildKind()).toBe(expected);
   });
 });
