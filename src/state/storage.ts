@@ -1,7 +1,7 @@
 // Each user record is one preferences entry holding the record's JSON text.
 import { log, maskedBody } from '../log';
 import { services, type PreferencesStore } from '../platform/services';
-import { FollowerUser, requireObject, WalkerUser, type Persistable } from './model';
+import { FollowerUser, isWalkUnderWay, requireObject, WalkerUser, type Persistable } from './model';
 import { followerUserKey, walkerUserKey } from './stored_keys';
 
 /** The waits before the second and later attempts of a read that failed. */
@@ -56,8 +56,12 @@ export class UserStore {
     return WalkerUser.fromJson(requireObject(JSON.parse(text), 'Stored walker'));
   }
 
+  /** Stores the walker; outside a walk without its last position and address. */
   saveWalker(record: WalkerUser): Promise<void> {
-    return this.save(walkerUserKey, record);
+    return this.save(
+      walkerUserKey,
+      isWalkUnderWay(record.status) ? record : record.withoutWalkDetails(),
+    );
   }
 
   async loadFollower(): Promise<FollowerUser> {

@@ -119,6 +119,42 @@ describe('reset', () => {
   });
 });
 
+describe('the stored walker', () => {
+  const fix = new Location({ lat: 52.520008, long: 13.404954, ts: 1_700_000_000, accuracy: 9 });
+  const onWalk = (status: string | null) =>
+    new WalkerUser({
+      firstName: 'Anna',
+      lastName: 'L',
+      phoneNumber: '+49 30 1234',
+      userId: 'w-1',
+      status,
+      address: 'Unter den Linden 1',
+      location: fix,
+    });
+
+  it.each([
+    ['pending', true],
+    ['active', true],
+    ['in-distress', true],
+    ['idle', false],
+    ['removing', false],
+    [null, false],
+  ])('with status %s keeps its position and address: %s', async (status, kept) => {
+    const state = await loaded(new WalkerState());
+    state.update(onWalk(status));
+    await flush();
+    // The running app still holds the whole record: the screens of the walk's end read it.
+    expect(state.user).toEqual(onWalk(status));
+
+    restart();
+    const next = (await loaded(new WalkerState())).user!;
+    expect(next.toJson()).toEqual({
+      ...onWalk(status).toJson(),
+      ...(kept ? {} : { address: null, location: Location.empty().toJson() }),
+    });
+  });
+});
+
 describe('an unreadable stored record', () => {
   it.each([
     ['not JSON', 'walkerUser', '{"firstName":'],
