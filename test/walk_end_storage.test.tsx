@@ -8,7 +8,7 @@ import { withFakesAndLogLines } from '../src/platform/testing/fakes_and_log';
 import { RootScreen } from '../src/screens/root_screen';
 import { FollowerUser, Location, WalkerUser } from '../src/state/model';
 import { startWalkService, type WalkService } from '../walk-service/server';
-import { englishTexts, storeRecords } from './records';
+import { englishTexts, storedJson, storeRecords } from './records';
 import { renderWithApp } from './render';
 
 jest.mock('../src/platform/images', () => ({ preloadImages: async () => {} }));
@@ -43,10 +43,7 @@ async function deliverPushes(fakes: FakeServices, from: number): Promise<number>
   return service.hub.deliveries.length;
 }
 
-/** The walker record as the next start would load it. */
-function storedWalker(fakes: FakeServices): Record<string, unknown> {
-  return JSON.parse(fakes.backend.entries.get('walkerUser') ?? 'null') as Record<string, unknown>;
-}
+const storedWalker = (fakes: FakeServices) => storedJson(fakes, 'walkerUser');
 
 const press = async (name: string) =>
   fireEvent.press(await screen.findByRole('button', { name }, { timeout: 5000 }));

@@ -1,5 +1,5 @@
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
-import { loadedStates } from '../../test/records';
+import { loadedStates, storedJson } from '../../test/records';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
@@ -111,9 +111,7 @@ describe('handleMessage', () => {
       hasAcceptedTerms: true,
     });
     await new Promise((resolve) => realTimeout(resolve, 0));
-    expect(JSON.parse(fakes().backend.entries.get('walkerUser')!)).toEqual(
-      WalkerUser.empty().toJson(),
-    );
+    expect(storedJson(fakes(), 'walkerUser')).toEqual(WalkerUser.empty().toJson());
   });
 
   it.each([

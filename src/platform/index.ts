@@ -1,5 +1,6 @@
 import { createAnalytics } from './analytics';
 import { createCrashReporter } from './crash';
+import { createCredentialStore } from './credentials';
 import { createPlatformFacts } from './facts';
 import { createFirebaseCore } from './firebase';
 import { createAppLifecycle } from './lifecycle';
@@ -17,6 +18,7 @@ import { createTextAssets } from './text_assets';
 export function createPlatformServices(): PlatformServices {
   return {
     preferences: createPreferences(),
+    credentials: createCredentialStore(),
     push: createPushClient(),
     notifications: createNotifications(),
     firebase: createFirebaseCore(),

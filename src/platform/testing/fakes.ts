@@ -8,6 +8,7 @@ import {
   type AlertHealth,
   type AppLifecycleState,
   type ChannelNames,
+  type CredentialStore,
   type DistressAlertContent,
   type PermissionOptions,
   type PlatformServices,
@@ -56,6 +57,30 @@ export class MemoryBackend implements KeyValueBackend {
       this.heldWrites = null;
       for (const release of held) release();
     };
+  }
+}
+
+/** The keystore, in memory; `failing` makes every call fail as a locked or broken one would. */
+export class FakeCredentialStore implements CredentialStore {
+  readonly entries = new Map<string, string>();
+  /** Every value set, in order. */
+  readonly writes: { key: string; value: string }[] = [];
+  failing: 'writes' | 'reads' | null = null;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failing === 'reads') throw new Error('keystore unavailable');
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failing === 'writes') throw new Error('keystore unavailable');
+    this.writes.push({ key, value });
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failing === 'writes') throw new Error('keystore unavailable');
+    this.entries.delete(key);
   }
 }
 
@@ -185,6 +210,7 @@ const assetRoot = join(__dirname, '..', '..', '..', 'assets');
 
 export function createFakeServices() {
   const backend = new MemoryBackend();
+  const credentials = new FakeCredentialStore();
   const push = new FakePush();
   const notifications = new FakeNotifications();
   const lifecycle = new FakeLifecycle();
@@ -215,6 +241,7 @@ export function createFakeServices() {
   };
   const services = {
     preferences: new CachedPreferences(backend),
+    credentials: credentials as CredentialStore | null,
     push,
     notifications,
     firebase: {
@@ -257,6 +284,7 @@ export function createFakeServices() {
   return {
     services,
     backend,
+    credentials,
     push,
     notifications,
     lifecycle,
