@@ -14,6 +14,13 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
 }
 
+/** The platform's keystore, for the few texts that identify the follower at the service. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface PermissionOptions {
   alert: boolean;
   badge: boolean;
@@ -142,6 +149,8 @@ export interface NetworkEvents {
 
 export interface PlatformServices {
   preferences: PreferencesStore;
+  /** Null where the platform offers none (the browser): the records then keep them. */
+  credentials: CredentialStore | null;
   push: PushClient;
   backgroundMessages: BackgroundMessages;
   notifications: Notifications;

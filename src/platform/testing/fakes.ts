@@ -9,6 +9,7 @@ import {
   type AppLifecycleState,
   type BackgroundPushMessage,
   type ChannelNames,
+  type CredentialStore,
   type DistressAlertContent,
   type PermissionOptions,
   type PlatformServices,
@@ -60,6 +61,30 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
+/** The keystore, in memory; `failing` makes every call fail as a locked or broken one would. */
+export class FakeCredentialStore implements CredentialStore {
+  readonly entries = new Map<string, string>();
+  /** Every value set, in order. */
+  readonly writes: { key: string; value: string }[] = [];
+  failing: 'writes' | 'reads' | null = null;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failing === 'reads') throw new Error('keystore unavailable');
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failing === 'writes') throw new Error('keystore unavailable');
+    this.writes.push({ key, value });
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failing === 'writes') throw new Error('keystore unavailable');
+    this.entries.delete(key);
+  }
+}
+
 export class FakePush {
   token: string | null = null;
   readonly permissionRequests: PermissionOptions[] = [];
@@ -67,7 +92,11 @@ export class FakePush {
   readonly openedApp = new Emitter<PushData>();
   readonly tokenRefreshes = new Emitter<string>();
 
+  /** How often the app asked for the device token. */
+  tokenRequests = 0;
+
   async getToken(): Promise<string | null> {
+    this.tokenRequests++;
     return this.token;
   }
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
@@ -194,6 +223,7 @@ const assetRoot = join(__dirname, '..', '..', '..', 'assets');
 
 export function createFakeServices() {
   const backend = new MemoryBackend();
+  const credentials = new FakeCredentialStore();
   const push = new FakePush();
   const backgroundMessages = new FakeBackgroundMessages();
   const notifications = new FakeNotifications();
@@ -225,6 +255,7 @@ export function createFakeServices() {
   };
   const services = {
     preferences: new CachedPreferences(backend),
+    credentials: credentials as CredentialStore | null,
     push,
     backgroundMessages,
     notifications,
@@ -268,6 +299,7 @@ export function createFakeServices() {
   return {
     services,
     backend,
+    credentials,
     push,
     backgroundMessages,
     notifications,
