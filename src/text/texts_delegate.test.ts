@@ -28,7 +28,7 @@ describe('TextsDelegate.load', () => {
   it('loads the real German catalogue', async () => {
     const texts = await TextsDelegate.load('de');
     expect(texts.btn_cancel).toBe('Abbrechen');
-    expect(texts.active_walk_minutes_ago('12')).toBe('Vor 12 Minuten');
+    expect(texts.active_walk_minutes_ago('12')).toBe('Vor 12\u00a0Minuten');
   });
 
   it('makes a new Texts for every load', async () => {
