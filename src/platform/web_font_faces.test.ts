@@ -94,7 +94,7 @@ describe('ranges cover the catalogues', () => {
   }
 
   const catalogues = readdirSync(catalogueDir)
-    .filter((file) => file.endsWith('.json') && !/^(ja|zh)\./.test(file))
+    .filter((file) => file.endsWith('.json') && !/^(ja|zh)[.-]/.test(file))
     .sort();
 
   it.each(catalogues)('%s', (catalogue) => {

@@ -78,9 +78,9 @@ const otherRegisterForms: Partial<Record<string, RegExp>> = {
 const europeanPortugueseWords =
   /(?<![\p{L}])(?:definições|encriptação|guardad[oa]s?|contactar|contacto|aplicação|aplicações|ecrã|telemóvel|utilizador(?:es)?|registo|ficheiros?|partilhar|partilha|equipa)(?![\p{L}])/giu;
 
-/** A plain space between Chinese characters and Latin letters, digits or a marker. */
+/** A space, plain or no-break, between Chinese characters and Latin letters, digits or a marker. */
 const spaceBesideHan =
-  /[\p{Script=Han}\u3000-\u303f\uff00-\uffef] [A-Za-z0-9$]|[A-Za-z0-9] [\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
+  /[\p{Script=Han}\u3000-\u303f\uff00-\uffef][ \u00a0][A-Za-z0-9$]|[A-Za-z0-9][ \u00a0][\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
 
 /** One-letter words that Czech, Slovak and Polish typesetting keeps on the next word's line. */
 const oneLetterWords: Partial<Record<string, string>> = {
@@ -95,7 +95,7 @@ const headingsWithColon: readonly TextKey[] = ['active_walk_latest_location_rece
 /** The colon that ends a heading, with the spacing each language sets before it. */
 function headingColonOf(code: string): RegExp {
   if (code === 'fr') return /[^\s:：][\u00a0\u202f]:$/u;
-  if (code === 'ja' || code === 'zh') return /[^\s:：]：$/u;
+  if (code === 'ja' || code.startsWith('zh')) return /[^\s:：]：$/u;
   return /[^\s:：]:$/u;
 }
 
