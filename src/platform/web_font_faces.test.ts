@@ -19,6 +19,7 @@ it.each([
   ['el-GR', ['latin', 'greek']],
   ['ru', ['latin', 'cyrillic']],
   ['ja-JP', ['latin']],
+  ['zh-Hant-TW', ['latin']],
 ])('a page in %s draws from %j', (tag, expected) => {
   expect(subsetsFor(tag)).toEqual(expected);
 });
