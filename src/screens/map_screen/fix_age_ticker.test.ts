@@ -81,7 +81,7 @@ describe('FixAgeTicker', () => {
       ]),
     );
     expect(seen.indexOf(texts.active_walk_a_minute_ago)).toBe(1);
-    expect(timeAgoText.value).toBe('3 days ago');
+    expect(timeAgoText.value).toBe('3\u00a0days ago');
     ticker.stop();
   });
 
