@@ -3,6 +3,7 @@ import { paths, withServiceStub, type StubReply } from '../../test/service_stub'
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { WalkerUser } from '../state/model';
 import { FollowerState, type WalkerState } from '../state/user_state';
+import { PushMessageHandler } from './push_messages';
 import { refreshWalkerStatus, type RefreshSource } from './status_refresh';
 
 const stub = withServiceStub();
@@ -96,6 +97,36 @@ describe.each(sources)('the status refresh of the %s screen', (source) => {
       expect(lines).toContain('Walker info dropped: the records changed while it was asked for');
     },
   );
+
+  it('drops an answer when a push repeated the record while it was asked for', async () => {
+    const distress = walker.copyWith('in-distress', { location: null });
+    const { walkerState, followerState } = await loadedStates(fakes(), {
+      walker: distress,
+      follower,
+    });
+    const handler = new PushMessageHandler(followerState, walkerState);
+    const held = heldReply({ status: 200, json: statusAnswerFor(walker, { state: 'active' }) });
+    stub().replies.set(paths.status, held.reply);
+    const arrived = stub().nextRequest();
+    const refreshed = refreshWalkerStatus(walkerState, followerState, source);
+    await arrived;
+
+    handler.handleMessage({ ts: '1700000060000', state: 'in-distress' });
+    held.release();
+    await refreshed;
+
+    expect(walkerState.user!.status).toBe('in-distress');
+  });
+
+  it('makes a push older than the answer it took outdated', async () => {
+    const answer = statusAnswerFor(walker, { state: 'active', lastModified: 1700000060000 });
+    const { walkerState, followerState } = await refreshWith(source, { status: 200, json: answer });
+    const handler = new PushMessageHandler(followerState, walkerState);
+
+    handler.handleMessage({ ts: '1700000000000', state: 'in-distress' });
+
+    expect(walkerState.user!.status).toBe('active');
+  });
 
   it('does not ask while the follower record has not loaded', async () => {
     const { walkerState } = await states();

@@ -10,6 +10,7 @@ import {
   sameStoredForm,
   walkerWithNews,
 } from '../state/walker_changes';
+import { newsMark, noteAnswerTaken } from '../state/walker_news_order';
 import { connectionState } from './connection_state';
 import {
   getWalkerInfo,
@@ -65,8 +66,11 @@ export async function refreshWalkerStatus(
   const followerId = followerState.user?.userId ?? '';
   // An answer is about the records as they were when it was asked for; one that reached them
   // meanwhile (a push, another refresh, a removal) is newer and must not be undone.
+  // A change counter, not the record's identity: a push that repeats what the record says leaves
+  // the same record, and is still newer than this answer.
+  const asked = newsMark(walkerState);
   const changedMeanwhile = () =>
-    walkerState.user !== walker || (followerState.user?.userId ?? '') !== followerId;
+    newsMark(walkerState) !== asked || (followerState.user?.userId ?? '') !== followerId;
   const dropped = () => log('Walker info dropped: the records changed while it was asked for');
   try {
     const info = await connectionState().track(getWalkerInfo(walkerId, followerId));
@@ -77,6 +81,7 @@ export async function refreshWalkerStatus(
       if (source === 'map' && !sameStoredForm(walkerWithNews(walker, info), walker)) {
         log('Map: New walker info: ' + maskedJson(info));
       }
+      noteAnswerTaken(walkerState, info.lastModified ?? info.ts);
       if (applyWalkerNews(walkerState, info) && source === 'root') log('update!');
     } else {
       log('Walker removed us as a safety contact');

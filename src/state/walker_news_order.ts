@@ -1,6 +1,6 @@
 // The order of the news about one walker. Push delivery does not keep order, so a message is
 // applied only when it is not older than the newest message or status answer already taken for
-// this walker. A counter of taken news lets a status answer see that news reached the record while
+// this walker. A counter of taken messages lets a status answer see that news reached the record while
 // it was asked for, even news that repeated what the record already said.
 import type { WalkerState } from './user_state';
 
@@ -9,7 +9,7 @@ interface WalkerNewsLog {
   walkerId: string;
   /** The service's time of the newest news taken, as sent; null before any with a time. */
   newest: number | null;
-  /** Counts the news taken (applied or not changing anything) for this walker. */
+  /** Counts the push messages taken (applied or not changing anything) for this walker. */
   taken: number;
 }
 
@@ -64,15 +64,30 @@ export function isOutdated(walkerState: WalkerState, time: number | null): boole
   return time != null && newest != null && isOlder(time, newest);
 }
 
-/** Notes news about the held walker as taken, with the service's time when it has one. */
-export function noteTaken(walkerState: WalkerState, time: number | null): void {
-  const entry = logFor(walkerState);
-  entry.taken += 1;
+function noteTime(entry: WalkerNewsLog, time: number | null): void {
   if (time != null && (entry.newest == null || !isOlder(time, entry.newest))) entry.newest = time;
 }
 
-/** A mark that changes whenever news is taken about the held walker or another walker is held. */
+/** Notes a push message about the held walker as taken, with the service's time. */
+export function noteTaken(walkerState: WalkerState, time: number | null): void {
+  const entry = logFor(walkerState);
+  entry.taken += 1;
+  noteTime(entry, time);
+}
+
+/**
+ * Notes a status answer as taken: its time makes older messages outdated. It does not count as a
+ * message, so an answer to an earlier request does not undo a later one.
+ */
+export function noteAnswerTaken(walkerState: WalkerState, time: number | null): void {
+  noteTime(logFor(walkerState), time);
+}
+
+/**
+ * A mark that changes whenever a push message is taken about the held walker (even one that
+ * repeats what the record says), the record is written, or another walker is held.
+ */
 export function newsMark(walkerState: WalkerState): string {
   const entry = logFor(walkerState);
-  return `${entry.walkerId}\n${entry.taken}`;
+  return `${entry.walkerId}\n${entry.taken}\n${walkerState.getSnapshot()}`;
 }
