@@ -26,6 +26,9 @@ const reachable: ConnectionView = { unreachable: false, lastAnswerAt: null, fail
 export class ConnectionState extends Observable<ConnectionView> {
   private view: ConnectionView = reachable;
   private refresher: (() => void) | null = null;
+  /** Requests tracked so far, and the latest one (by start) whose outcome was reported. */
+  private started = 0;
+  private latestReported = 0;
 
   protected snapshot(): ConnectionView {
     return this.view;
@@ -45,16 +48,26 @@ export class ConnectionState extends Observable<ConnectionView> {
     }
   }
 
-  /** Reports how the status request went (and only the request, not what its caller does next). */
+  /**
+   * Reports how the status request went (and only the request, not what its caller does next).
+   * Requests overlap (ticks, retries, the network listener) and a time-out comes late: an outcome
+   * counts only when no request started later has reported one already.
+   */
   async track<T>(request: Promise<T>): Promise<T> {
+    const order = ++this.started;
+    const isLatest = () => {
+      if (order < this.latestReported) return false;
+      this.latestReported = order;
+      return true;
+    };
     let value: T;
     try {
       value = await request;
     } catch (error) {
-      this.reportFailure(error);
+      if (isLatest()) this.reportFailure(error);
       throw error;
     }
-    this.reportSuccess();
+    if (isLatest()) this.reportSuccess();
     return value;
   }
 
