@@ -1,5 +1,8 @@
 import { ConnectionState } from './connection_state';
-import { RequestTimedOut } from './walk_service_client';
+import { recordingServerForTests } from './testing/recording_server';
+import { getWalkerInfo, RequestTimedOut, ServiceError } from './walk_service_client';
+
+const server = recordingServerForTests();
 
 function pending<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -44,5 +47,32 @@ describe('ConnectionState.track', () => {
     await tracked[1];
 
     expect(state.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
+  });
+});
+
+describe('what counts as unreachable', () => {
+  it.each([
+    [502, true],
+    [503, true],
+    [504, true],
+    [500, false],
+    [401, false],
+  ])('a status answer of %p: unreachable %p', async (status, unreachable) => {
+    server().reply = { status };
+    const state = new ConnectionState();
+    state.reportFailure(new TypeError('fetch failed'));
+
+    await state.track(getWalkerInfo('w-1', 'f-1')).catch(() => undefined);
+
+    expect(state.getSnapshot().unreachable).toBe(unreachable);
+  });
+
+  it('a failure without a status (an unreadable answer) is an answer', () => {
+    const state = new ConnectionState();
+    state.reportFailure(new TypeError('fetch failed'));
+
+    state.reportFailure(new ServiceError('Registration answer has no userId'));
+
+    expect(state.getSnapshot().unreachable).toBe(false);
   });
 });

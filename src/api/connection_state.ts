@@ -2,13 +2,23 @@
 // refreshes report here; the connection notice and its retries read it.
 import { services, type PlatformServices } from '../platform/services';
 import { Observable } from '../state/observable';
-import { RequestTimedOut } from './walk_service_client';
+import { RequestTimedOut, ServiceError } from './walk_service_client';
 
-/** A failure that means "no answer": no network, a refused connection, or the time-out. */
+// A gateway or unavailable answer comes from something in front of the service: the service
+// itself did not answer.
+const gatewayStatuses: readonly number[] = [502, 503, 504];
+
+/**
+ * A failure that means "no answer": no network, a refused connection, the time-out, or a gateway
+ * that could not reach the service.
+ */
 export function isConnectionFailure(error: unknown): boolean {
   // fetch rejects with a TypeError when no response arrived at all; its name is what counts, as
   // the error may come from another realm than this code (Node's own fetch under test).
   if (error instanceof RequestTimedOut) return true;
+  if (error instanceof ServiceError && error.status != null) {
+    return gatewayStatuses.includes(error.status);
+  }
   return typeof error === 'object' && error != null && (error as Error).name === 'TypeError';
 }
 

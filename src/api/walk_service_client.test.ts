@@ -75,13 +75,17 @@ describe('getWalkerInfo', () => {
     await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
   });
 
-  it.each([201, 204, 401, 500])('fails %p with "Failed to load WalkerInfo"', async (status) => {
-    answer({ status, body: statusBody });
-    const failure = getWalkerInfo('w-1', 'f-1');
-    await expect(failure).rejects.toBeInstanceOf(ServiceError);
-    await expect(failure).rejects.toThrow(/^Failed to load WalkerInfo$/);
-    onlyRequest();
-  });
+  it.each([201, 204, 401, 500, 502, 503, 504])(
+    'fails %p with "Failed to load WalkerInfo"',
+    async (status) => {
+      answer({ status, body: statusBody });
+      const failure = getWalkerInfo('w-1', 'f-1');
+      await expect(failure).rejects.toBeInstanceOf(ServiceError);
+      await expect(failure).rejects.toThrow(/^Failed to load WalkerInfo$/);
+      await expect(failure).rejects.toMatchObject({ status });
+      onlyRequest();
+    },
+  );
 
   it.each([
     [

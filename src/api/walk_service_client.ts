@@ -40,9 +40,12 @@ export class WalkerNotFound extends Error {
   }
 }
 
-/** Any other answer that an operation does not accept. */
+/** Any other answer that an operation does not accept; `status` is its HTTP status, when known. */
 export class ServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'ServiceError';
     Object.setPrototypeOf(this, new.target.prototype);
@@ -157,7 +160,7 @@ export async function getWalkerInfo(
       case 404:
         throw new WalkerNotFound();
       default:
-        throw new ServiceError('Failed to load WalkerInfo');
+        throw new ServiceError('Failed to load WalkerInfo', response.status);
     }
   });
 }
