@@ -11,7 +11,7 @@ import {
   walkerWithNews,
 } from '../state/walker_changes';
 import { newsMark, noteAnswerTaken } from '../state/walker_news_order';
-import { connectionState } from './connection_state';
+import { connectionState, type ConnectionState } from './connection_state';
 import {
   getWalkerInfo,
   WalkerFollowerNotConnected,
@@ -43,14 +43,55 @@ function removeWalkerlessRegistration(walkerState: WalkerState, followerState: F
   removeSafetyContact(walkerState, followerState);
 }
 
+/** The least time between two status requests. */
+export const statusRequestSpacingMs = 1_000;
+
+interface Spacing {
+  lastSentAt: number;
+  /** The refresh that waits for its turn; refreshes asked for meanwhile share it. */
+  waiting: Promise<boolean> | null;
+}
+
+// Per connection state, so each test's fresh platform starts unspaced.
+const spacings = new WeakMap<ConnectionState, Spacing>();
+
+function spacingOf(connection: ConnectionState): Spacing {
+  let spacing = spacings.get(connection);
+  if (spacing == null) {
+    spacing = { lastSentAt: -Infinity, waiting: null };
+    spacings.set(connection, spacing);
+  }
+  return spacing;
+}
+
 /**
  * One refresh. Answers whether the service was asked (and has answered or failed); false when
- * the records do not allow asking yet.
+ * the records do not allow asking yet. Two requests are never sent closer than a second apart (a
+ * tick, a retry and the network coming back can fall in the same moment): a refresh asked for
+ * sooner waits for its turn, and all asked for meanwhile are one, which reads the records when it
+ * is sent.
  */
-export async function refreshWalkerStatus(
+export function refreshWalkerStatus(
   walkerState: WalkerState,
   followerState: FollowerState,
   source: RefreshSource,
+): Promise<boolean> {
+  const spacing = spacingOf(connectionState());
+  if (spacing.waiting != null) return spacing.waiting;
+  const waitMs = spacing.lastSentAt + statusRequestSpacingMs - Date.now();
+  if (waitMs <= 0) return refreshNow(walkerState, followerState, source, spacing);
+  spacing.waiting = new Promise<void>((resolve) => setTimeout(resolve, waitMs)).then(() => {
+    spacing.waiting = null;
+    return refreshNow(walkerState, followerState, source, spacing);
+  });
+  return spacing.waiting;
+}
+
+async function refreshNow(
+  walkerState: WalkerState,
+  followerState: FollowerState,
+  source: RefreshSource,
+  spacing: Spacing,
 ): Promise<boolean> {
   // Asked with a follower that has not loaded (or could not be read), the service would answer
   // "not connected" and the walker would be dropped; the refresh after loading asks properly.
@@ -72,6 +113,7 @@ export async function refreshWalkerStatus(
   const changedMeanwhile = () =>
     newsMark(walkerState) !== asked || (followerState.user?.userId ?? '') !== followerId;
   const dropped = () => log('Walker info dropped: the records changed while it was asked for');
+  spacing.lastSentAt = Date.now();
   try {
     const info = await connectionState().track(getWalkerInfo(walkerId, followerId));
     if (source === 'root') log('Latest walker info: ' + maskedJson(info));
