@@ -217,9 +217,9 @@ export class MapScreenController extends Observable<MapScreenView> {
 
   /** One tick of the 30-second refresh, and the connection notice's retry. */
   readonly refresh = async (): Promise<void> => {
-    // A walker without any location has an empty time text, like one whose fields are all
-    // absent; the service is asked all the same.
-    this.timeAgoText.value = this.formatTimestamp(this.currentWalker.location?.ts);
+    // The age of the fix the marker stands at (a record without one keeps the last known fix);
+    // the service is asked all the same.
+    this.fixAgeTicker.tick();
     await refreshWalkerStatus(this.walkerState, this.followerState, 'map');
   };
 
