@@ -3,7 +3,13 @@
 import { config } from '../config';
 import { log, maskedBody, shortToken } from '../log';
 import { services } from '../platform/services';
-import { isJsonObject, WalkerUser, type Json, type JsonObject } from '../state/model';
+import {
+  isJsonObject,
+  requireIntegerTimes,
+  WalkerUser,
+  type Json,
+  type JsonObject,
+} from '../state/model';
 import { WalkerInfo } from './walker_info';
 
 export { WalkerInfo } from './walker_info';
@@ -153,8 +159,11 @@ export async function getWalkerInfo(
   const body = { walkerId, followerId };
   return request('POST', _getWalkerInfoPath, body, async (response) => {
     switch (response.status) {
-      case 200:
-        return WalkerInfo.fromJson(await readJson(response));
+      case 200: {
+        const text = await readText(response);
+        requireIntegerTimes(text);
+        return WalkerInfo.fromJson(JSON.parse(text));
+      }
       case 403:
         throw new WalkerFollowerNotConnected();
       case 404:
