@@ -25,6 +25,25 @@ const registered = registeredFollower;
 const walkerWith = (status: string | null) =>
   new WalkerUser({ firstName: 'Bo', userId: 'w-1', status });
 
+// Status requests go out at least a second apart: moves the clock on (timers stay real, for the
+// real sockets) instead of waiting for that second.
+function aSecondLater(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+    now: Date.now() + 1_000,
+  });
+}
+
 describe('chooseMainScreen', () => {
   const fresh = FollowerUser.empty();
   const named = fresh.copyWith({ firstName: 'Ada', hasAcceptedTerms: true });
@@ -422,6 +441,7 @@ describe('RootScreenController', () => {
     const notified = jest.fn();
     controller.subscribe(notified);
     await controller.update(walkerState, followerState);
+    aSecondLater();
     await controller.update(walkerState, followerState);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -521,6 +541,8 @@ describe('RootScreenController', () => {
     const connection = connectionState();
 
     stub().replies.set(paths.status, { status: 200, json: info({}) });
+    await stub().nextRequest(); // the refresh of the start
+    aSecondLater();
     await controller.update(walkerState, followerState);
     expect(connection.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
     expect(connection.getSnapshot().lastAnswerAt).not.toBeNull();
@@ -528,6 +550,7 @@ describe('RootScreenController', () => {
     stub().replies.set(paths.status, { status: 500 });
     const asked = stub().to(paths.status).length;
     const arrived = stub().nextRequest();
+    aSecondLater();
     connection.refreshNow();
     await arrived;
 
