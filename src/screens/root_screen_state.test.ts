@@ -3,6 +3,7 @@ import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { loadedStates, registeredFollower, statusAnswerFor } from '../../test/records';
+import { moveClockOn } from '../../test/clock';
 import { paths, withServiceStub } from '../../test/service_stub';
 import {
   chooseMainScreen,
@@ -24,25 +25,6 @@ const failed: StateView<never> = { isLoading: false, error: true, user: null };
 const registered = registeredFollower;
 const walkerWith = (status: string | null) =>
   new WalkerUser({ firstName: 'Bo', userId: 'w-1', status });
-
-// Status requests go out at least a second apart: moves the clock on (timers stay real, for the
-// real sockets) instead of waiting for that second.
-function aSecondLater(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-    now: Date.now() + 1_000,
-  });
-}
 
 describe('chooseMainScreen', () => {
   const fresh = FollowerUser.empty();
@@ -441,7 +423,7 @@ describe('RootScreenController', () => {
     const notified = jest.fn();
     controller.subscribe(notified);
     await controller.update(walkerState, followerState);
-    aSecondLater();
+    moveClockOn(1_000);
     await controller.update(walkerState, followerState);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -542,7 +524,7 @@ describe('RootScreenController', () => {
 
     stub().replies.set(paths.status, { status: 200, json: info({}) });
     await stub().nextRequest(); // the refresh of the start
-    aSecondLater();
+    moveClockOn(1_000);
     await controller.update(walkerState, followerState);
     expect(connection.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
     expect(connection.getSnapshot().lastAnswerAt).not.toBeNull();
@@ -550,7 +532,7 @@ describe('RootScreenController', () => {
     stub().replies.set(paths.status, { status: 500 });
     const asked = stub().to(paths.status).length;
     const arrived = stub().nextRequest();
-    aSecondLater();
+    moveClockOn(1_000);
     connection.refreshNow();
     await arrived;
 
