@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
 
 import { log } from '../src/log';
+import { emulatorAllowedFromEnv } from '../walk-service/host_check';
 import { portFromEnv } from '../walk-service/port';
 import { startWalkService, type WalkService } from '../walk-service/server';
 
@@ -14,7 +15,10 @@ const graceMs = 5000;
 async function main(): Promise<void> {
   let service: WalkService;
   try {
-    service = await startWalkService({ port: portFromEnv(process.env.WALK_SERVICE_PORT) });
+    service = await startWalkService({
+      port: portFromEnv(process.env.WALK_SERVICE_PORT),
+      allowEmulator: emulatorAllowedFromEnv(process.env.WALK_SERVICE_ALLOW_EMULATOR),
+    });
   } catch (error) {
     log(`The walk service could not start: ${error instanceof Error ? error.message : error}`);
     log('Is another copy running? Stop it, or pick a free port with WALK_SERVICE_PORT.');

@@ -33,6 +33,8 @@ export interface WalkServiceOptions {
   /** How long a client may take to send its whole request. */
   requestTimeoutMs?: number;
   keepAliveMs?: number;
+  /** Also answer the Android emulator's alias for this machine, 10.0.2.2 (as Host and Origin). */
+  allowEmulator?: boolean;
 }
 
 export interface WalkService {
@@ -57,6 +59,7 @@ const walkErrorStatus: Record<WalkErrorKind, number> = {
 export async function startWalkService(options: WalkServiceOptions = {}): Promise<WalkService> {
   const now = options.now ?? Date.now;
   const log = options.log ?? appLog;
+  const allowEmulator = options.allowEmulator ?? false;
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
   const store = new WalkStore({
     now,
@@ -99,10 +102,15 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     let reply: Reply;
     try {
       url = parseRequestUrl(req.url);
-      if (!isLoopbackHost(req.headers.host)) throw new HttpError(403, 'host not allowed');
+      // Refusals of the guard answer 400, not 403: the app reads a 403 from the status call as
+      // the walker having removed the follower, and would drop its registration.
+      if (!isLoopbackHost(req.headers.host, allowEmulator)) {
+        throw new HttpError(400, 'host not allowed');
+      }
       const origin = req.headers.origin;
       if (origin !== undefined) {
-        if (!isLoopbackOrigin(origin)) throw new HttpError(403, 'origin not allowed');
+        if (!isLoopbackOrigin(origin, allowEmulator))
+          throw new HttpError(400, 'origin not allowed');
         cors = corsHeaders(origin);
       }
       if (method === 'OPTIONS') {

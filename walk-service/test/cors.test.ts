@@ -16,6 +16,7 @@ const loopback = [
   'http://localhost:8081',
   'http://localhost',
   'http://127.0.0.1:19006',
+  'http://[::1]:8081',
 ];
 const foreign = [
   'http://example.com',
@@ -23,6 +24,7 @@ const foreign = [
   'http://127.0.0.1.example.com',
   'http://localhost.example.com:8081',
   'http://192.168.1.5:8081',
+  'http://10.0.2.2:8081',
   'null',
 ];
 
@@ -55,7 +57,8 @@ describe('CORS', () => {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
       });
-      assert.equal(preflight.status, 403);
+      // Not 403: the app reads that from the status call as the walker removing the follower.
+      assert.equal(preflight.status, 400);
       assert.equal(preflight.headers.get('access-control-allow-origin'), null);
 
       const simple = await t.call(
@@ -64,7 +67,8 @@ describe('CORS', () => {
         JSON.stringify({ firstName: 'Eve', phoneNumber: '1' }),
         { Origin: origin, 'Content-Type': 'application/json' },
       );
-      assert.equal(simple.status, 403);
+      assert.equal(simple.status, 400);
+      assert.deepEqual(simple.json, { error: 'origin not allowed' });
       assert.equal(simple.headers.get('access-control-allow-origin'), null);
       assert.deepEqual((await t.state()).walkers, []);
     });
