@@ -41,6 +41,8 @@ export interface WalkServiceOptions {
   /** How long a client may take to send its whole request. */
   requestTimeoutMs?: number;
   keepAliveMs?: number;
+  /** Also answer the Android emulator's alias for this machine, 10.0.2.2 (as Host and Origin). */
+  allowEmulator?: boolean;
 }
 
 export interface WalkService {
@@ -78,6 +80,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const sink = options.log ?? appLog;
   const log = (line: string) => sink(printable(line));
   const adminKey = createAdminKey();
+  const allowEmulator = options.allowEmulator ?? false;
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
   const store = new WalkStore({
     now,
@@ -123,7 +126,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     let reply: Reply;
     try {
       url = parseRequestUrl(req.url);
-      if (!isLoopbackHost(req.headers.host)) throw refusedHost();
+      if (!isLoopbackHost(req.headers.host, allowEmulator)) throw refusedHost();
       const origin = req.headers.origin;
       if (origin !== undefined) {
         if (!origins.allows(origin)) throw refusedOrigin();
@@ -191,9 +194,12 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
   // The console's own requests carry the service's origin.
+  const pages = options.allowedOrigins ?? loopbackOrigins(appPort);
   origins = new OriginPolicy([
     ...loopbackOrigins(address.port),
-    ...(options.allowedOrigins ?? loopbackOrigins(appPort)),
+    ...pages,
+    // The same pages as the Android emulator's browser reaches them.
+    ...(allowEmulator ? emulatorOrigins([...pages, ...loopbackOrigins(address.port)]) : []),
   ]);
 
   return {
@@ -211,6 +217,12 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
         server.closeAllConnections();
       }),
   };
+}
+
+function emulatorOrigins(origins: readonly string[]): string[] {
+  return origins.map((origin) =>
+    origin.replace(/^http:\/\/(localhost|127\.0\.0\.1|\[::1\])/, 'http://10.0.2.2'),
+  );
 }
 
 /** The console polls the state every second or two; those reads would drown the terminal. */

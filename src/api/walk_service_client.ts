@@ -3,7 +3,13 @@
 import { config } from '../config';
 import { log, maskedBody, shortToken } from '../log';
 import { services } from '../platform/services';
-import { isJsonObject, WalkerUser, type Json, type JsonObject } from '../state/model';
+import {
+  isJsonObject,
+  requireIntegerTimes,
+  WalkerUser,
+  type Json,
+  type JsonObject,
+} from '../state/model';
 import { WalkerInfo } from './walker_info';
 
 export { WalkerInfo } from './walker_info';
@@ -40,9 +46,12 @@ export class WalkerNotFound extends Error {
   }
 }
 
-/** Any other answer that an operation does not accept. */
+/** Any other answer that an operation does not accept; `status` is its HTTP status, when known. */
 export class ServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'ServiceError';
     Object.setPrototypeOf(this, new.target.prototype);
@@ -150,14 +159,17 @@ export async function getWalkerInfo(
   const body = { walkerId, followerId };
   return request('POST', _getWalkerInfoPath, body, async (response) => {
     switch (response.status) {
-      case 200:
-        return WalkerInfo.fromJson(await readJson(response));
+      case 200: {
+        const text = await readText(response);
+        requireIntegerTimes(text);
+        return WalkerInfo.fromJson(JSON.parse(text));
+      }
       case 403:
         throw new WalkerFollowerNotConnected();
       case 404:
         throw new WalkerNotFound();
       default:
-        throw new ServiceError('Failed to load WalkerInfo');
+        throw new ServiceError('Failed to load WalkerInfo', response.status);
     }
   });
 }

@@ -137,6 +137,29 @@ describe('FixAgeTicker', () => {
     ticker.stop();
   });
 
+  it.each([
+    ['no location', null],
+    ['a location without coordinates', new Location({ ts: nowMs, accuracy: 5 })],
+  ])(
+    'keeps the marked fix as the last known one when the record comes with %s',
+    (_name, dropped) => {
+      const { holder, timeAgoText, stale, ticker } = ticking(walkerAt('active', nowMs - minute));
+      expect(stale.value).toBe(false);
+
+      holder.update(walkerAt('active', nowMs).copyWith('active', { location: dropped }));
+      expect(stale.value).toBe(true);
+      expect(timeAgoText.value).toBe(texts.active_walk_a_minute_ago);
+      jest.advanceTimersByTime(10 * minute);
+      expect(timeAgoText.value).toBe(texts.active_walk_minutes_ago('11'));
+      expect(stale.value).toBe(true);
+
+      holder.update(walkerAt('active', Date.now()));
+      expect(stale.value).toBe(false);
+      expect(timeAgoText.value).toBe(texts.active_walk_few_seconds_ago);
+      ticker.stop();
+    },
+  );
+
   it('remembers when the distress began here, and forgets it when it is over', () => {
     const { holder, distressSince, ticker } = ticking(walkerAt('active', nowMs));
     expect(distressSince.value).toBeNull();
