@@ -49,6 +49,10 @@ export class UserStore {
     await this.store().setString(key, JSON.stringify(record.toJson()));
   }
 
+  async saveText(key: string, text: string): Promise<void> {
+    await this.store().setString(key, text);
+  }
+
   async loadWalker(): Promise<WalkerUser> {
     const text = await this.load(walkerUserKey);
     log('Walker loaded: ' + (text === '' ? text : maskedBody(text)));
