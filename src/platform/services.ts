@@ -34,12 +34,17 @@ export interface PushClient {
   getInitialMessage(): Promise<PushData | null>;
 }
 
-/** Whether a distress alert can reach the follower: "blocked" when the system would drop it. */
-export type AlertHealth = 'ok' | 'blocked' | 'unknown';
+/**
+ * Whether a distress alert can reach the follower: "blocked" when the system would drop it,
+ * "unanswered" when the app asked and the question was closed without an answer (a browser).
+ */
+export type AlertHealth = 'ok' | 'blocked' | 'unanswered' | 'unknown';
 
 export interface DistressAlertContent {
   title: string;
   body: string;
+  /** The browser tab's title while the alert waits to be seen; phones show none. */
+  pageTitle?: string;
 }
 
 /** The names the system shows for the two notification channels (Android settings). */
@@ -54,6 +59,14 @@ export interface Notifications {
   alertHealth(): Promise<AlertHealth>;
   /** Asks for the notification permission where the app asks itself (the browser). */
   requestPermission(): Promise<void>;
+  /**
+   * Asks again after an unanswered question. Call it straight from the user's tap: browsers ask
+   * only from a user's gesture.
+   */
+  askAgain(): void;
+  /** Whether the app alerts by itself while in the background: a browser tab has no pushed
+   * notification of its own, a phone shows the pushed message's. */
+  readonly alertsInBackground: boolean;
   /** Called when the permission may have changed without the app going to the background. */
   addHealthListener(listener: () => void): Unsubscribe;
   /** Whether `openSettings` can take the user to the app's notification settings. */

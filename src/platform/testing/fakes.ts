@@ -103,6 +103,10 @@ export class FakePush {
 export class FakeNotifications {
   health: AlertHealth = 'ok';
   canOpenSettings = true;
+  alertsInBackground = false;
+  /** Tab titles the alerts asked for, in order. */
+  readonly pageTitles: string[] = [];
+  askedAgain = 0;
   readonly channelNames: ChannelNames[] = [];
   readonly alerts: DistressAlertContent[] = [];
   /** Every alert and stop, in order ("alert" or "stop"). */
@@ -126,8 +130,12 @@ export class FakeNotifications {
   async openSettings(): Promise<void> {
     this.settingsOpened += 1;
   }
-  async presentDistressAlert(content: DistressAlertContent): Promise<void> {
+  askAgain(): void {
+    this.askedAgain += 1;
+  }
+  async presentDistressAlert({ pageTitle, ...content }: DistressAlertContent): Promise<void> {
     this.alerts.push(content);
+    if (pageTitle != null) this.pageTitles.push(pageTitle);
     this.events.push('alert');
   }
   async stopDistressAlert(): Promise<void> {
