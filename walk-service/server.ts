@@ -21,6 +21,8 @@ import {
 import { PushHub } from './push_hub';
 import { pushRoutes } from './push_api';
 import { RequestLog } from './request_log';
+import { WebPushSender, type PushEndpointCheck } from './web_push';
+import { webPushRoutes } from './web_push_api';
 import { Router, type Reply, type RequestContext } from './router';
 import { WalkError, WalkStore, type WalkErrorKind } from './store';
 
@@ -33,6 +35,8 @@ export interface WalkServiceOptions {
   /** How long a client may take to send its whole request. */
   requestTimeoutMs?: number;
   keepAliveMs?: number;
+  /** Which Web Push endpoints the service may send to; HTTPS ones unless a test says otherwise. */
+  webPushEndpointAllowed?: PushEndpointCheck;
 }
 
 export interface WalkService {
@@ -41,6 +45,7 @@ export interface WalkService {
   port: number;
   store: WalkStore;
   hub: PushHub;
+  webPush: WebPushSender;
   requests: RequestLog;
   close(): Promise<void>;
 }
@@ -58,15 +63,19 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const now = options.now ?? Date.now;
   const log = options.log ?? appLog;
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
+  const webPush = new WebPushSender({ log, endpointAllowed: options.webPushEndpointAllowed });
   const store = new WalkStore({
     now,
     deliver: (registration, data) => hub.deliver(registration, data),
+    // Its outcome is in the web push records and the log; the walker's change does not wait.
+    announced: (walker, recipients, data) => void webPush.announce(walker, recipients, data),
   });
   const requests = new RequestLog();
   const router = new Router([
     ...appRoutes(store),
     ...pushRoutes(hub),
-    ...adminRoutes({ store, hub, requests, now, log }),
+    ...webPushRoutes(store, webPush),
+    ...adminRoutes({ store, hub, webPush, requests, now, log }),
     { method: 'GET', path: '/console', handler: () => ({ status: 200, html: consolePage }) },
     {
       method: 'GET',
@@ -170,6 +179,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     port: address.port,
     store,
     hub,
+    webPush,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -70,6 +70,8 @@ export interface Delivery {
 }
 
 export type Deliver = (registration: PushRegistration, data: PushData) => Delivery;
+/** Told of every message sent to a walker's followers, after each registration's delivery. */
+export type Announced = (walker: Walker, recipients: readonly string[], data: PushData) => void;
 
 export interface Change {
   walker: Walker;
@@ -120,9 +122,11 @@ export class WalkStore {
 
   private readonly now: () => number;
   private readonly deliver: Deliver;
+  private readonly announced: Announced;
 
-  constructor(options: { now?: () => number; deliver?: Deliver } = {}) {
+  constructor(options: { now?: () => number; deliver?: Deliver; announced?: Announced } = {}) {
     this.now = options.now ?? Date.now;
+    this.announced = options.announced ?? (() => {});
     this.deliver =
       options.deliver ??
       ((registration) => ({
@@ -313,6 +317,7 @@ export class WalkStore {
   private announce(walker: Walker, type: string): Change {
     const data = statusPushData(walker, type, this.now());
     const deliveries = this.registrationsOf(walker.followerIds).map((r) => this.deliver(r, data));
+    this.announced(walker, walker.followerIds, data);
     return { walker, deliveries };
   }
 }
