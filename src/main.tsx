@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followCollectionConsent } from './api/collection_consent';
 import { useDistressAlert } from './api/use_distress_alert';
+import { useWebPushRegistration } from './api/use_web_push_registration';
 import { AppErrorBoundary, reportToolkitError } from './app_error_boundary';
 import { settingsProblem } from './config';
 import { error as logError, log, warn } from './log';
@@ -54,10 +55,12 @@ function CollectionConsent() {
 /**
  * Outside the error boundary, so that a crash of a screen neither ends a running alarm nor makes
  * the redrawn screens take the distress under way for one already alerted. Its effects run before
- * the root screen's, so the channels exist when the push handler starts.
+ * the root screen's, so the channels exist when the push handler starts. In a browser it also
+ * keeps the Web Push subscription that alerts with no tab open.
  */
 function DistressAlertHost() {
   useDistressAlert(useWalkerStateLookup());
+  useWebPushRegistration(useFollowerStateLookup());
   return null;
 }
 

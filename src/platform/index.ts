@@ -1,4 +1,5 @@
 import { createAnalytics } from './analytics';
+import { createBackgroundPush } from './background_push';
 import { createCrashReporter } from './crash';
 import { createPlatformFacts } from './facts';
 import { createFirebaseCore } from './firebase';
@@ -19,6 +20,7 @@ export function createPlatformServices(): PlatformServices {
     preferences: createPreferences(),
     push: createPushClient(),
     notifications: createNotifications(),
+    backgroundPush: createBackgroundPush(),
     firebase: createFirebaseCore(),
     crash: createCrashReporter(),
     analytics: createAnalytics(),

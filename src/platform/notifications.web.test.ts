@@ -58,6 +58,7 @@ function browser(answers: NotificationPermission[], tab: BrowserPage | null = nu
     permissionStatus: async () => null,
     createAudioContext: null,
     page: tab,
+    workerNotifications: async () => [],
   };
   return { notifications: createNotifications(api), FakeNotification, shown };
 }

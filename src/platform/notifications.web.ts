@@ -21,6 +21,8 @@ export interface BrowserNotificationApi {
   permissionStatus: () => Promise<PermissionStatus | null>;
   createAudioContext: (() => AudioContext) | null;
   page: BrowserPage | null;
+  /** The distress notifications the service worker showed while no tab was open. */
+  workerNotifications: () => Promise<Notification[]>;
 }
 
 function browserPage(): BrowserPage | null {
@@ -91,6 +93,10 @@ function browserApi(): BrowserNotificationApi {
     },
     createAudioContext: audio == null ? null : () => new audio(),
     page: browserPage(),
+    workerNotifications: async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return (await registration?.getNotifications({ tag: distressTag })) ?? [];
+    },
   };
 }
 
@@ -177,6 +183,10 @@ export function createNotifications(api: BrowserNotificationApi = browserApi()):
       api.vibrate?.(0);
       shown?.close();
       shown = null;
+      // One shown with no tab open outlives its distress otherwise.
+      for (const notification of await api.workerNotifications().catch(() => [])) {
+        notification.close();
+      }
     },
   };
 }

@@ -78,6 +78,22 @@ export interface Notifications {
   stopDistressAlert(): Promise<void>;
 }
 
+/** A browser's Web Push subscription, as the push service needs it. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Notifications with no tab of the app open: a browser's service worker and Web Push. */
+export interface BackgroundPush {
+  /** False on phones, whose pushed messages carry their own notification. */
+  readonly supported: boolean;
+  /** Registers the service worker that shows them; resolves once it is active. */
+  start(): Promise<void>;
+  /** The subscription for the service's key, made when needed; null while notifications are not allowed. */
+  subscribe(publicKey: string): Promise<WebPushSubscription | null>;
+}
+
 export interface FirebaseCore {
   /** Initialises the default Firebase app; resolves once it is ready. */
   initialize(): Promise<void>;
@@ -142,6 +158,7 @@ export interface PlatformServices {
   preferences: PreferencesStore;
   push: PushClient;
   notifications: Notifications;
+  backgroundPush: BackgroundPush;
   firebase: FirebaseCore;
   crash: CrashReporter;
   analytics: Analytics;

@@ -13,6 +13,7 @@ import {
   type PlatformServices,
   type PushData,
   type Unsubscribe,
+  type WebPushSubscription,
 } from '../services';
 
 type Listener<T> = (value: T) => void;
@@ -148,6 +149,26 @@ export class FakeNotifications {
   }
 }
 
+/** A browser's service worker and push manager, or a phone's absence of them. */
+export class FakeBackgroundPush {
+  supported = false;
+  started = 0;
+  /** What `subscribe` answers; the keys it was asked with are kept. */
+  subscription: WebPushSubscription | null = {
+    endpoint: 'https://push.example/send/browser-1',
+    keys: { p256dh: 'p256dh-key', auth: 'auth-secret' },
+  };
+  readonly subscribedWith: string[] = [];
+
+  async start(): Promise<void> {
+    this.started += 1;
+  }
+  async subscribe(publicKey: string): Promise<WebPushSubscription | null> {
+    this.subscribedWith.push(publicKey);
+    return this.subscription;
+  }
+}
+
 export class FakeLifecycle {
   readonly changes = new Emitter<AppLifecycleState>();
   addListener(listener: (state: AppLifecycleState) => void): Unsubscribe {
@@ -191,6 +212,7 @@ export function createFakeServices() {
   const backend = new MemoryBackend();
   const push = new FakePush();
   const notifications = new FakeNotifications();
+  const backgroundPush = new FakeBackgroundPush();
   const lifecycle = new FakeLifecycle();
   const locales = new FakeLocales();
   const network = new FakeNetwork();
@@ -221,6 +243,7 @@ export function createFakeServices() {
     preferences: new CachedPreferences(backend),
     push,
     notifications,
+    backgroundPush,
     firebase: {
       async initialize() {
         calls.push('firebase.initialize');
@@ -263,6 +286,7 @@ export function createFakeServices() {
     backend,
     push,
     notifications,
+    backgroundPush,
     lifecycle,
     locales,
     network,
