@@ -23,6 +23,8 @@ import { printable } from './printable';
 import { PushHub } from './push_hub';
 import { pushRoutes } from './push_api';
 import { RequestLog } from './request_log';
+import { WebPushSender, type PushEndpointCheck } from './web_push';
+import { webPushRoutes } from './web_push_api';
 import { Router, type Reply, type RequestContext } from './router';
 import { WalkError, WalkStore, type WalkErrorKind } from './store';
 
@@ -43,6 +45,8 @@ export interface WalkServiceOptions {
   keepAliveMs?: number;
   /** Also answer the Android emulator's alias for this machine, 10.0.2.2 (as Host and Origin). */
   allowEmulator?: boolean;
+  /** Which Web Push endpoints the service may send to; HTTPS ones unless a test says otherwise. */
+  webPushEndpointAllowed?: PushEndpointCheck;
 }
 
 export interface WalkService {
@@ -55,6 +59,7 @@ export interface WalkService {
   consoleUrl: string;
   store: WalkStore;
   hub: PushHub;
+  webPush: WebPushSender;
   requests: RequestLog;
   close(): Promise<void>;
 }
@@ -82,15 +87,19 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const adminKey = createAdminKey();
   const allowEmulator = options.allowEmulator ?? false;
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
+  const webPush = new WebPushSender({ log, endpointAllowed: options.webPushEndpointAllowed });
   const store = new WalkStore({
     now,
     deliver: (registration, data, notification) => hub.deliver(registration, data, notification),
+    // Its outcome is in the web push records and the log; the walker's change does not wait.
+    announced: (walker, recipients, data) => void webPush.announce(walker, recipients, data),
   });
   const requests = new RequestLog();
   const router = new Router([
     ...appRoutes(store),
     ...pushRoutes(hub),
-    ...adminRoutes({ store, hub, requests, now, log }),
+    ...webPushRoutes(store, webPush),
+    ...adminRoutes({ store, hub, webPush, requests, now, log }),
     { method: 'GET', path: '/console', handler: () => ({ status: 200, html: consolePage }) },
     {
       method: 'GET',
@@ -209,6 +218,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     consoleUrl: `${url}/console?key=${adminKey}`,
     store,
     hub,
+    webPush,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {

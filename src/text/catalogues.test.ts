@@ -104,8 +104,9 @@ function typographyProblemsOf(code: string, key: TextKey, text: string): string[
   const problems: string[] = [];
   if (/['"]/.test(text)) problems.push(`${key}: straight quote`);
   if (code === 'fr') {
-    // One rule: U+00A0 before ? ! : ; and inside « », nothing narrower.
-    for (const match of text.matchAll(/(.)([?!:;»])|(«)(.)/gu)) {
+    // One rule: U+00A0 before ? ! : ; and inside « », nothing narrower. A mark that stands
+    // alone as a sign, as in "(!)", follows no word.
+    for (const match of text.replaceAll('(!)', '').matchAll(/(.)([?!:;»])|(«)(.)/gu)) {
       const [space, mark] = match[3] == null ? [match[1], match[2]] : [match[4], match[3]];
       if (space !== '\u00a0') problems.push(`${key}: no U+00A0 beside "${mark}"`);
     }

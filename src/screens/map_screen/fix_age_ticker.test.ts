@@ -44,16 +44,9 @@ function ticking(walker: WalkerUser | null) {
   const holder = new Holder(walker);
   const timeAgoText = new ObservableValue('');
   const stale = new ObservableValue(false);
-  const distressSince = new ObservableValue<number | null>(null);
-  const ticker = new FixAgeTicker(
-    holder,
-    (ts) => formatTimestamp(ts, texts),
-    timeAgoText,
-    stale,
-    distressSince,
-  );
+  const ticker = new FixAgeTicker(holder, (ts) => formatTimestamp(ts, texts), timeAgoText, stale);
   ticker.start();
-  return { holder, timeAgoText, stale, distressSince, ticker };
+  return { holder, timeAgoText, stale, ticker };
 }
 
 describe('FixAgeTicker', () => {
@@ -159,20 +152,6 @@ describe('FixAgeTicker', () => {
       ticker.stop();
     },
   );
-
-  it('remembers when the distress began here, and forgets it when it is over', () => {
-    const { holder, distressSince, ticker } = ticking(walkerAt('active', nowMs));
-    expect(distressSince.value).toBeNull();
-    jest.advanceTimersByTime(2 * minute);
-    holder.update(walkerAt('in-distress', Date.now()));
-    expect(distressSince.value).toBe(nowMs + 2 * minute);
-    jest.advanceTimersByTime(minute);
-    holder.update(walkerAt('in-distress', Date.now()));
-    expect(distressSince.value).toBe(nowMs + 2 * minute);
-    holder.update(walkerAt('active', Date.now()));
-    expect(distressSince.value).toBeNull();
-    ticker.stop();
-  });
 
   it('stops ticking and listening when stopped', () => {
     const { holder, timeAgoText, ticker } = ticking(walkerAt('active', nowMs));

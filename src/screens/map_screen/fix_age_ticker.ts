@@ -5,7 +5,6 @@
 import { services, type Unsubscribe } from '../../platform/services';
 import { WalkerStatus, type Location, type WalkerUser } from '../../state/model';
 import type { ObservableValue } from '../../state/observable';
-import { followDistress } from './distress_clock';
 import { ageMs } from './time_text';
 
 export const maxTickMs = 15_000;
@@ -53,7 +52,6 @@ export class FixAgeTicker {
     private readonly format: (ts: number | null | undefined) => string,
     private readonly timeAgoText: ObservableValue<string>,
     private readonly stale: ObservableValue<boolean>,
-    private readonly distressSince: ObservableValue<number | null>,
   ) {}
 
   start(): void {
@@ -89,7 +87,6 @@ export class FixAgeTicker {
     const text = this.shownFix == null ? '' : this.format(ts);
     if (text !== '') this.timeAgoText.value = text;
     this.stale.value = walker != null && (dropped || isStale(walker, now, ts));
-    followDistress(walker, this.distressSince, now);
     if (this.timer != null) clearTimeout(this.timer);
     this.timer = setTimeout(this.tick, nextTickMs(ageMs(ts, now)));
   };

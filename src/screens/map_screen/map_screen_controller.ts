@@ -49,7 +49,7 @@ export class MapScreenController extends Observable<MapScreenView> {
   /** The fix is too old to pass for the walker's current position. */
   readonly fixIsStale = new ObservableValue(false);
   /** When this phone learned that the walker needs help; null outside distress. */
-  readonly distressSince = new ObservableValue<number | null>(null);
+  readonly distressSince: ObservableValue<number | null>;
   /** Set when a call did not reach the phone app: the number to dial by hand. */
   readonly callProblem = new ObservableValue<CallProblem | null>(null);
 
@@ -68,6 +68,7 @@ export class MapScreenController extends Observable<MapScreenView> {
   constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
     super();
     this.walkerState = walkerState;
+    this.distressSince = walkerState.distressStart;
     this.followerState = followerState;
     this.texts = texts;
     // The first render already aims the map at the walker and sizes the sheet for the status;
@@ -92,7 +93,6 @@ export class MapScreenController extends Observable<MapScreenView> {
       (ts) => this.formatTimestamp(ts),
       this.timeAgoText,
       this.fixIsStale,
-      this.distressSince,
     );
   }
 
@@ -162,7 +162,6 @@ export class MapScreenController extends Observable<MapScreenView> {
     this.fixAgeTicker.stop();
     this.timeAgoText.unsubscribeAll();
     this.fixIsStale.unsubscribeAll();
-    this.distressSince.unsubscribeAll();
     this.callProblem.unsubscribeAll();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
