@@ -88,8 +88,8 @@ describeInBrowser('distress alerts with no tab open', () => {
     }
 
     const pushed = {
-      title: text('distress_alert_title', anna.firstName),
-      body: anna.address,
+      title: text('push_distress_title', anna.firstName),
+      body: text('push_distress_body', anna.address),
       tag: 'nightlark-distress',
       state: 'in-distress',
     };
