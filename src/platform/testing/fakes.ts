@@ -12,6 +12,7 @@ import {
   type PermissionOptions,
   type PlatformServices,
   type PushData,
+  type ShareOutcome,
   type Unsubscribe,
 } from '../services';
 
@@ -163,6 +164,11 @@ export class FakeNetwork {
 
 export class FakeLocales {
   tags: string[] = ['en-US'];
+  /** The device's region; null for a device that names none. */
+  region: string | null = 'US';
+  regionCode(): string | null {
+    return this.region;
+  }
   private readonly changes = new Emitter<void>();
   preferredLanguageTags(): string[] {
     return this.tags;
@@ -209,6 +215,17 @@ export function createFakeServices() {
       return result;
     },
   };
+  const sharing = {
+    /** Every text handed to the share sheet, in order. */
+    shared: [] as string[],
+    /** What the next share answers; an Error makes it fail. */
+    result: 'shared' as ShareOutcome | Error,
+    async shareText(text: string): Promise<ShareOutcome> {
+      sharing.shared.push(text);
+      if (sharing.result instanceof Error) throw sharing.result;
+      return sharing.result;
+    },
+  };
   const services = {
     preferences: new CachedPreferences(backend),
     push,
@@ -235,6 +252,7 @@ export function createFakeServices() {
       },
     },
     launcher,
+    sharing,
     facts,
     orientation: {
       async lockPortrait() {
@@ -260,6 +278,7 @@ export function createFakeServices() {
     network,
     calls,
     openedUrls,
+    sharing,
     recordedErrors,
     screenViews,
   };

@@ -13,6 +13,7 @@ import { useAppBar } from '../../widgets/app_bar';
 import { ConnectionNotice } from '../../widgets/connection_notice';
 import { ScreenNotices } from '../../widgets/screen_notices';
 import { CallNotice } from './call_notice';
+import { HelpNotice } from './help_notice';
 import { openAboutSheet } from '../about_screen';
 import { MapLayer } from './map_layer';
 import { MapScreenController } from './map_screen_controller';
@@ -75,11 +76,13 @@ export function MapScreen() {
         notifiers={notifiers}
         onToggle={controller.toggleMoreInfo}
         onCall={controller.callPerson}
+        actions={controller.actions}
       />
       <ScreenNotices floating>
         <AlertHealthNotice />
         <ConnectionNotice refresh={refresh} />
         <CallNotice problem={controller.callProblem} onClose={controller.dismissCallProblem} />
+        <HelpNotice actions={controller.actions} />
       </ScreenNotices>
     </View>
   );

@@ -382,7 +382,7 @@ describe('how fresh and how sure', () => {
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: '#B60F27' });
     expect(StyleSheet.flatten(title.props.style)).toMatchObject(font(700));
     expect(screen.getByTestId('distress-since')).toHaveTextContent(
-      texts.active_walk_distress_since(clockTime(nowMs + 3 * minute)),
+      texts.active_walk_distress_since(clockTime(nowMs + 3 * minute, 'en-US')),
     );
     expect(fakeMap.props?.marker?.alert).toBe(true);
     await update(() => states.walker.update(agedWalker('active', minute)));
@@ -437,7 +437,9 @@ describe('connection notice', () => {
     network = 'refusing';
     await advance(30_000);
     expect(failedRefreshes()).toBe(1);
-    expect(notice()).toHaveTextContent(texts.connection_unreachable_since(clockTime(answeredAt)));
+    expect(notice()).toHaveTextContent(
+      texts.connection_unreachable_since(clockTime(answeredAt, 'en-US')),
+    );
     // The sheet and its call button stay where they were.
     expect(screen.getByTestId('call-button')).toBeOnTheScreen();
 
@@ -781,5 +783,94 @@ describe('thank-you sheet', () => {
     await update(() => shown.set(false));
     await advance(500);
     expect(count('thank-you-sheet')).toBe(0);
+  });
+});
+
+describe('help in an emergency', () => {
+  const byName = (name: string) => screen.getByRole('button', { name });
+
+  it('asks before it calls the emergency number of the follower’s region', async () => {
+    fakes.locales.region = 'GB';
+    await show(withStatus('in-distress'));
+    // The walker call stays the first button of the face.
+    const buttons = screen.getAllByRole('button').map((each) => each.props.testID);
+    expect(buttons.indexOf('call-button')).toBeLessThan(buttons.indexOf('emergency-call-button'));
+
+    await update(() => fireEvent.press(byName(texts.active_walk_call_emergency('999'))));
+    expect(fakes.openedUrls).toEqual([]);
+    expect(screen.getByText(texts.active_walk_call_emergency_confirm('999'))).toBeOnTheScreen();
+
+    await update(() => fireEvent.press(byName(texts.btn_cancel)));
+    expect(fakes.openedUrls).toEqual([]);
+    expect(count('emergency-call-confirm')).toBe(0);
+
+    await update(() => fireEvent.press(byName(texts.active_walk_call_emergency('999'))));
+    await update(() => fireEvent.press(byName(texts.btn_call)));
+    expect(fakes.openedUrls).toEqual(['tel:999']);
+    expect(lines.join('\n')).not.toContain('999');
+  });
+
+  it('calls 112 where the device names no region, and drops a question the distress outlived', async () => {
+    fakes.locales.region = null;
+    await show(withStatus('in-distress'));
+    await update(() => fireEvent.press(byName(texts.active_walk_call_emergency('112'))));
+    await update(() => states.walker.update(withStatus('active')));
+    await update(() => states.walker.update(withStatus('in-distress')));
+    expect(count('emergency-call-confirm')).toBe(0);
+    expect(fakes.openedUrls).toEqual([]);
+  });
+
+  it.each([
+    ['android', 'geo:52.52000,13.40500?q=52.52000,13.40500(Anna)'],
+    ['ios', 'https://maps.apple.com/?ll=52.52000,13.40500&q=Anna'],
+  ])('opens directions on %s from both faces', async (os, address) => {
+    fakes.services.facts.osName = os;
+    await show(walker);
+    await update(() => fireEvent.press(byName(texts.active_walk_directions('Anna'))));
+    await update(() => states.walker.update(withStatus('in-distress')));
+    await update(() => fireEvent.press(byName(texts.active_walk_directions('Anna'))));
+    expect(fakes.openedUrls).toEqual([address, address]);
+    expect(count('help-notice')).toBe(0);
+  });
+
+  it('gives the coordinates to type by hand when no maps app takes them', async () => {
+    fakes.services.launcher.openUrlResult = new Error('no activity for geo:');
+    await show(withStatus('in-distress'));
+    expect(screen.getByTestId('walker-coordinates')).toHaveTextContent(
+      texts.active_walk_coordinates('52.52000, 13.40500'),
+    );
+    expect(screen.getByTestId('status-emergency')).toContainElement(
+      screen.getByText(texts.active_walk_accuracy_metres('25')),
+    );
+    await update(() => fireEvent.press(byName(texts.active_walk_directions('Anna'))));
+    expect(screen.getByTestId('help-notice')).toContainElement(
+      screen.getByText(texts.active_walk_directions_by_hand('52.52000, 13.40500')),
+    );
+    expect(lines.join('\n')).not.toContain('52.52');
+  });
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', texts.share_location_copied],
+    [new Error('no share sheet'), texts.share_location_failed],
+  ] as const)('shares the location: %s', async (result, notice) => {
+    fakes.sharing.result = result;
+    await show(withStatus('in-distress'));
+    await update(() => fireEvent.press(byName(texts.active_walk_share_location)));
+    expect(fakes.sharing.shared).toHaveLength(1);
+    expect(fakes.sharing.shared[0]).toContain(
+      'Anna needs help.\nLast seen near: Unter den Linden 1',
+    );
+    expect(fakes.sharing.shared[0]).toContain('3 minutes ago');
+    if (notice == null) expect(count('help-notice')).toBe(0);
+    else expect(screen.getByTestId('help-notice')).toContainElement(screen.getByText(notice));
+  });
+
+  it('offers no directions or sharing while the walker has no position', async () => {
+    await show(withStatus('in-distress', null));
+    expect(screen.queryByRole('button', { name: texts.active_walk_share_location })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.active_walk_directions('Anna') })).toBeNull();
+    expect(byName(texts.active_walk_call_emergency('911'))).toBeOnTheScreen();
   });
 });

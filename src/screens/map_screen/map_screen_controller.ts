@@ -9,6 +9,7 @@ import { FollowerUser, isWalkUnderWay, WalkerStatus, WalkerUser } from '../../st
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import { callPerson, type CallProblem } from './call';
 import { getLocationFromUser, MapCamera } from './camera';
+import { EmergencyActions } from './emergency_actions';
 import { FixAgeTicker } from './fix_age_ticker';
 import { PulseController } from './pulse';
 import { RefreshTimer } from './refresh_timer';
@@ -52,6 +53,8 @@ export class MapScreenController extends Observable<MapScreenView> {
   readonly distressSince = new ObservableValue<number | null>(null);
   /** Set when a call did not reach the phone app: the number to dial by hand. */
   readonly callProblem = new ObservableValue<CallProblem | null>(null);
+  /** Directions, the shared location and the emergency call. */
+  readonly actions = new EmergencyActions();
 
   private readonly camera: MapCamera;
   private readonly refreshTimer = new RefreshTimer(() => void this.refresh());
@@ -164,6 +167,7 @@ export class MapScreenController extends Observable<MapScreenView> {
     this.fixIsStale.unsubscribeAll();
     this.distressSince.unsubscribeAll();
     this.callProblem.unsubscribeAll();
+    this.actions.stop();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
     this.unsubscribeAll();
@@ -196,6 +200,8 @@ export class MapScreenController extends Observable<MapScreenView> {
         logFailure('Could not acknowledge walker'),
       );
     }
+    // A confirmation asked for in distress does not outlive it.
+    if (this.currentWalker.status !== WalkerStatus.inDistress) this.actions.cancelCall();
     this.notify();
     // The greeting belongs to a walk under way; once the walk has left those states it goes.
     if (!isWalkUnderWay(this.currentWalker.status)) this.sheets.closeWelcome();
