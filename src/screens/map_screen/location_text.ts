@@ -22,6 +22,11 @@ export function spokenCoordinates(walker: WalkerUser): string | null {
   return at == null ? null : coordinatePair(at, ', ');
 }
 
+/** Directions and sharing need a position; without one they would open nothing. */
+export function hasPosition(walker: WalkerUser): boolean {
+  return getLocationFromUser(walker) != null;
+}
+
 /** Null while the walker has no position: there is nothing a dispatcher could use. */
 export function locationText(walker: WalkerUser, context: LocationTextContext): string | null {
   const { texts, language, clockLocale } = context;

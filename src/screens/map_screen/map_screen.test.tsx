@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
@@ -872,5 +872,38 @@ describe('help in an emergency', () => {
     expect(screen.queryByRole('button', { name: texts.active_walk_share_location })).toBeNull();
     expect(screen.queryByRole('button', { name: texts.active_walk_directions('Anna') })).toBeNull();
     expect(byName(texts.active_walk_call_emergency('911'))).toBeOnTheScreen();
+  });
+});
+
+describe('a walk that ends in distress', () => {
+  it('says so and offers the call and the location instead of the thanks', async () => {
+    await show(withStatus('in-distress'), following);
+    await update(() => states.walker.update(withStatus('idle')));
+    await advance(100);
+
+    expect(count('thank-you-sheet')).toBe(0);
+    expect(screen.getByText(texts.walk_ended_in_distress_title('Anna'))).toBeOnTheScreen();
+    expect(screen.queryByText(texts.active_walk_thanks_dlg_message('Anna'))).toBeNull();
+    const sheet = screen.getByTestId('ended-in-distress-sheet');
+    await update(() => fireEvent.press(within(sheet).getByTestId('call-button')));
+    await update(() =>
+      fireEvent.press(
+        within(sheet).getByRole('button', { name: texts.active_walk_share_location }),
+      ),
+    );
+    expect(fakes.openedUrls).toEqual(['tel:+493012345%239']);
+    expect(fakes.sharing.shared[0]).toMatch(/^Anna needs help\./);
+
+    await update(() => fireEvent.press(within(sheet).getByTestId('thank-you-done')));
+    expect(states.follower.user?.isFollowing).toBe(false);
+  });
+
+  it('thanks as usual when the distress was over before the walk ended', async () => {
+    await show(withStatus('in-distress'), following);
+    await update(() => states.walker.update(withStatus('active')));
+    await update(() => states.walker.update(withStatus('idle')));
+    await advance(100);
+    expect(count('ended-in-distress-sheet')).toBe(0);
+    expect(count('thank-you-sheet')).toBe(1);
   });
 });

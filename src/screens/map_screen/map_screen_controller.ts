@@ -66,6 +66,8 @@ export class MapScreenController extends Observable<MapScreenView> {
   private unsubscribeFollower: Unsubscribe | null = null;
   private firstFrameRequest: ReturnType<typeof requestAnimationFrame> | null = null;
   private live = false;
+  /** The walk went to "idle" straight from "in-distress"; a new walk clears it. */
+  private endedInDistress = false;
   private view: MapScreenView;
 
   constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
@@ -88,6 +90,7 @@ export class MapScreenController extends Observable<MapScreenView> {
       currentWalker: () => this.currentWalker,
       currentFollower: () => this.currentFollower,
       changed: () => this.notify(),
+      endedInDistress: () => this.endedInDistress,
     });
     this.view = this.makeView();
     this.fixAgeTicker = new FixAgeTicker(
@@ -193,6 +196,12 @@ export class MapScreenController extends Observable<MapScreenView> {
     log('Walker event');
     const previous = this.currentWalker;
     this.currentWalker = this.walkerState.user ?? WalkerUser.empty();
+    const status = this.currentWalker.status;
+    if (status === WalkerStatus.idle) {
+      if (previous.status === WalkerStatus.inDistress) this.endedInDistress = true;
+    } else if (isWalkUnderWay(status)) {
+      this.endedInDistress = false;
+    }
     // A new walk that becomes pending while the screen is open (after a thank-you sheet, say)
     // waits for its acknowledgement like one that was pending at start.
     if (previous.status !== WalkerStatus.pending) {

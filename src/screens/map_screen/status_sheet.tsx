@@ -24,7 +24,7 @@ import { accuracyText } from './accuracy_text';
 import { CallButton } from './call_button';
 import type { EmergencyActions } from './emergency_actions';
 import { DirectionsButton, EmergencyCallButton, ShareLocationButton } from './help_actions';
-import { spokenCoordinates } from './location_text';
+import { hasPosition, spokenCoordinates } from './location_text';
 import { formatTimestamp } from './time_text';
 
 export const sheetResizeMs = 200;
@@ -156,11 +156,6 @@ function CoordinatesLine({ walker }: { walker: WalkerUser }) {
       {texts.active_walk_coordinates(coordinates)}
     </Text>
   );
-}
-
-/** Directions and sharing need a position; without one they would open nothing. */
-function hasPosition(walker: WalkerUser): boolean {
-  return spokenCoordinates(walker) != null;
 }
 
 function MoreInfoContent({ walker, notifiers, onCall, actions }: FaceProps) {
