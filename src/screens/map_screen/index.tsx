@@ -18,6 +18,7 @@ import { openAboutSheet } from '../about_screen';
 import { MapLayer } from './map_layer';
 import { MapScreenController } from './map_screen_controller';
 import { PulseLayer } from './pulse_layer';
+import { ShowWalkButton } from './show_walk_button';
 import { StatusSheet } from './status_sheet';
 import { useWalkSheets } from './use_walk_sheets';
 
@@ -66,9 +67,11 @@ export function MapScreen() {
         bottomInset={view.bottomSheetHeight}
         walkerName={walkerName}
         inDistress={inDistress}
+        trail={view.trail}
         onMapReady={controller.onMapCreated}
       />
       {inDistress ? <PulseLayer opacity={pulse} /> : null}
+      {view.trail.length >= 2 ? <ShowWalkButton onPress={controller.showWalk} /> : null}
       <StatusSheet
         walker={walker}
         showMoreInfo={view.showMoreInfo}

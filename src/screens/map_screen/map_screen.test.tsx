@@ -907,3 +907,50 @@ describe('a walk that ends in distress', () => {
     expect(count('thank-you-sheet')).toBe(1);
   });
 });
+
+describe('the walk trail', () => {
+  const fixAt = (lat: number, seconds: number) =>
+    new Location({ lat, long: 13.405, ts: nowMs / 1000 - seconds, accuracy: 25 });
+  const trailOnMap = () => fakeMap.props?.trail?.points.map((point) => point.latitude) ?? [];
+
+  it('draws the fixes of this walk up to the marker, red in distress, and shows it on request', async () => {
+    await show(walker);
+    expect(fakeMap.props?.trail).toBeNull();
+    expect(count('show-walk-button')).toBe(0);
+    await update(() =>
+      states.walker.update(walker.copyWith(null, { location: fixAt(52.53, 100) })),
+    );
+    // The same fix once more, as a refresh brings it after the push.
+    await update(() =>
+      states.walker.update(walker.copyWith(null, { location: fixAt(52.53, 100) })),
+    );
+    await update(() =>
+      states.walker.update(walker.copyWith('in-distress', { location: fixAt(52.54, 10) })),
+    );
+    expect(trailOnMap()).toEqual([52.52, 52.53, 52.54]);
+    expect(fakeMap.props?.trail?.points.at(-1)).toEqual(fakeMap.props?.marker?.position);
+    expect(fakeMap.props?.trail?.color).toBe('#B60F27');
+
+    await update(() =>
+      fireEvent.press(screen.getByRole('button', { name: texts.active_walk_show_walk })),
+    );
+    expect(fakeMap.fits).toHaveLength(1);
+    expect(fakeMap.fits[0].map((point) => point.latitude)).toEqual([52.52, 52.53, 52.54]);
+  });
+
+  it.each([
+    ['the walk ends', () => walker.copyWith('idle', { location: fixAt(52.54, 5) })],
+    ['the follower is removed', () => WalkerUser.empty()],
+  ])('is deleted when %s, and no stored record holds it', async (_case, next) => {
+    await show(walker, following);
+    await update(() => states.walker.update(walker.copyWith(null, { location: fixAt(52.53, 60) })));
+    expect(trailOnMap()).toHaveLength(2);
+    await update(() => states.walker.update(next()));
+    await advance(1_000);
+    expect(fakeMap.props?.trail).toBeNull();
+    expect(count('show-walk-button')).toBe(0);
+    const stored = [...fakes.backend.entries.values()].join('\n');
+    expect(stored).not.toContain('52.52');
+    expect(stored).not.toContain('52.53');
+  });
+});

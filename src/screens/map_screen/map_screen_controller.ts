@@ -10,6 +10,7 @@ import type { FollowerState, WalkerState } from '../../state/user_state';
 import { callPerson, type CallProblem } from './call';
 import { getLocationFromUser, MapCamera } from './camera';
 import { EmergencyActions } from './emergency_actions';
+import { WalkTrailRecorder } from './walk_trail';
 import { FixAgeTicker } from './fix_age_ticker';
 import { PulseController } from './pulse';
 import { RefreshTimer } from './refresh_timer';
@@ -29,6 +30,8 @@ export interface MapScreenView {
   readonly hasWalkerPosition: boolean;
   readonly showMoreInfo: boolean;
   readonly bottomSheetHeight: number;
+  /** The positions received during this walk, oldest first; empty outside a walk. */
+  readonly trail: readonly MapCoordinate[];
   /** The distress layer's opacity. */
   readonly pulse: PulseController['pulse'];
   /** The welcome sheet to show over the screen; null when none is due. */
@@ -57,6 +60,7 @@ export class MapScreenController extends Observable<MapScreenView> {
   readonly actions = new EmergencyActions();
 
   private readonly camera: MapCamera;
+  private readonly trailRecorder = new WalkTrailRecorder();
   private readonly refreshTimer = new RefreshTimer(() => void this.refresh());
   private readonly fixAgeTicker: FixAgeTicker;
   private readonly sheets: WalkSheetSequence;
@@ -110,6 +114,7 @@ export class MapScreenController extends Observable<MapScreenView> {
       hasWalkerPosition: this.camera.hasPosition,
       showMoreInfo: this.showMoreInfo,
       bottomSheetHeight: statusSheetHeight(this.currentWalker.status, this.showMoreInfo),
+      trail: this.trailRecorder.trail,
       pulse: this.pulseController.pulse,
       welcomeSheet: this.sheets.welcome,
       thankYouSheet: this.sheets.thankYou,
@@ -137,6 +142,7 @@ export class MapScreenController extends Observable<MapScreenView> {
     this.currentWalker = walker ?? WalkerUser.empty();
     this.currentFollower = this.followerState.user ?? FollowerUser.empty();
     this.unsubscribeWalker = this.walkerState.subscribe(this.walkerChanged);
+    this.trailRecorder.follow(this.currentWalker);
     if (walker != null) {
       const position = getLocationFromUser(walker);
       if (position != null) this.goToLocation(position);
@@ -171,6 +177,7 @@ export class MapScreenController extends Observable<MapScreenView> {
     this.distressSince.unsubscribeAll();
     this.callProblem.unsubscribeAll();
     this.actions.stop();
+    this.trailRecorder.clear();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
     this.unsubscribeAll();
@@ -209,6 +216,7 @@ export class MapScreenController extends Observable<MapScreenView> {
         logFailure('Could not acknowledge walker'),
       );
     }
+    this.trailRecorder.follow(this.currentWalker);
     // A confirmation asked for in distress does not outlive it.
     if (this.currentWalker.status !== WalkerStatus.inDistress) this.actions.cancelCall();
     this.notify();
@@ -251,6 +259,13 @@ export class MapScreenController extends Observable<MapScreenView> {
   private formatTimestamp(ts: number | null | undefined): string {
     return formatTimestamp(ts, this.texts);
   }
+
+  /** "Show the walk": the camera shows the whole trail; otherwise it follows the walker. */
+  readonly showWalk = (): void => {
+    const points = this.trailRecorder.trail;
+    if (points.length === 0) return;
+    void this.camera.fit(points, () => this.live);
+  };
 
   /** The sheet's arrow: expand or collapse. */
   readonly toggleMoreInfo = (): void => {
