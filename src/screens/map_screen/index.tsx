@@ -64,7 +64,7 @@ export function MapScreen() {
         position={view.walkerPosition}
         hasPosition={view.hasWalkerPosition}
         accuracy={walker.location?.accuracy ?? null}
-        bottomInset={view.bottomSheetHeight}
+        bottomInset={view.mapBottomInset}
         walkerName={walkerName}
         inDistress={inDistress}
         trail={view.trail}
@@ -80,6 +80,7 @@ export function MapScreen() {
         onToggle={controller.toggleMoreInfo}
         onCall={controller.callPerson}
         actions={controller.actions}
+        onFitted={controller.sheetFitted}
       />
       <ScreenNotices floating>
         <AlertHealthNotice />

@@ -213,12 +213,13 @@ describe('status sheet', () => {
     await layOut(401.2);
     await advance(200);
     expect(sheetHeight()).toBe(402 + 80);
-    // The map keeps its set inset; only the sheet grows.
-    expect(fakeMap.props?.bottomInset).toBe(350);
+    // The map's inset grows with it, so that the marker stays above the sheet.
+    expect(fakeMap.props?.bottomInset).toBe(402 + 80);
 
     await layOut(120);
     await advance(200);
     expect(sheetHeight()).toBe(350);
+    expect(fakeMap.props?.bottomInset).toBe(350);
 
     // Another face is not sized by what the last one measured.
     await layOut(401.2);

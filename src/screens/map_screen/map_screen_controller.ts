@@ -30,6 +30,11 @@ export interface MapScreenView {
   readonly hasWalkerPosition: boolean;
   readonly showMoreInfo: boolean;
   readonly bottomSheetHeight: number;
+  /**
+   * The map's bottom inset: the sheet's set height, or the height it grew to for its content
+   * (the emergency face with its help actions), so that the marker stays above the sheet.
+   */
+  readonly mapBottomInset: number;
   /** The positions received during this walk, oldest first; empty outside a walk. */
   readonly trail: readonly MapCoordinate[];
   /** The distress layer's opacity. */
@@ -72,6 +77,8 @@ export class MapScreenController extends Observable<MapScreenView> {
   private live = false;
   /** The walk went to "idle" straight from "in-distress"; a new walk clears it. */
   private endedInDistress = false;
+  /** The height the sheet grew to for its face's content; 0 until it has reported one. */
+  private fittedSheetHeight = 0;
   private view: MapScreenView;
 
   constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
@@ -107,13 +114,15 @@ export class MapScreenController extends Observable<MapScreenView> {
   }
 
   private makeView(): MapScreenView {
+    const setHeight = statusSheetHeight(this.currentWalker.status, this.showMoreInfo);
     return {
       walker: this.currentWalker,
       follower: this.currentFollower,
       walkerPosition: this.camera.position,
       hasWalkerPosition: this.camera.hasPosition,
       showMoreInfo: this.showMoreInfo,
-      bottomSheetHeight: statusSheetHeight(this.currentWalker.status, this.showMoreInfo),
+      bottomSheetHeight: setHeight,
+      mapBottomInset: Math.max(setHeight, this.fittedSheetHeight),
       trail: this.trailRecorder.trail,
       pulse: this.pulseController.pulse,
       welcomeSheet: this.sheets.welcome,
@@ -265,6 +274,13 @@ export class MapScreenController extends Observable<MapScreenView> {
     const points = this.trailRecorder.trail;
     if (points.length === 0) return;
     void this.camera.fit(points, () => this.live);
+  };
+
+  /** The sheet reports the height its current face needs. */
+  readonly sheetFitted = (height: number): void => {
+    if (height === this.fittedSheetHeight) return;
+    this.fittedSheetHeight = height;
+    this.notify();
   };
 
   /** The sheet's arrow: expand or collapse. */

@@ -262,6 +262,8 @@ export interface StatusSheetProps {
   onToggle: () => void;
   onCall: (phoneNumber: string | null) => void;
   actions: EmergencyActions;
+  /** Told the height the sheet takes, its set height or more for its content. */
+  onFitted?: (height: number) => void;
 }
 
 export const StatusSheet = memo(function StatusSheet({
@@ -272,6 +274,7 @@ export const StatusSheet = memo(function StatusSheet({
   onToggle,
   onCall,
   actions,
+  onFitted,
 }: StatusSheetProps) {
   const status = walker.status;
   const face =
@@ -295,6 +298,7 @@ export const StatusSheet = memo(function StatusSheet({
   const [animatedHeight] = useState(() => new Animated.Value(height));
   // The height it is at or heading for: a resize to it again would only redraw the same sheet.
   const targetHeight = useRef(height);
+  useEffect(() => onFitted?.(fittedHeight), [onFitted, fittedHeight]);
   useEffect(() => {
     if (targetHeight.current === fittedHeight) return;
     targetHeight.current = fittedHeight;
