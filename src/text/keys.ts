@@ -114,6 +114,8 @@ export const textKeys = {
   walk_ended_in_distress_title: '$$person',
   walk_ended_in_distress_message: '$$person',
   active_walk_show_walk: null,
+  // Stands for the walker's name where the walker gave none.
+  walker_unnamed: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;
