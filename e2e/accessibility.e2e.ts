@@ -70,11 +70,12 @@ async function familiesDrawing(page: Page, text: string): Promise<string[]> {
 // The browser build brings Latin, Greek and Cyrillic faces; Japanese and Chinese are drawn by
 // the system's face for the page's language, Traditional Chinese by a Traditional one.
 describeInBrowser.each([
-  ['en', 'en-US', /^Manrope\b/],
-  ['de', 'de-DE', /^Manrope\b/],
-  ['ja', 'ja-JP', /CJK JP|Hiragino|Yu Gothic|Meiryo/],
-  ['zh-Hant', 'zh-TW', /CJK (TC|HK)|PingFang (TC|HK)|JhengHei|Hant/],
-])('accessibility audit in %s', (language, locale, drawingFamily) => {
+  // The faces that draw the page's letters, and the emergency number of the browser's region.
+  ['en', 'en-US', /^Manrope\b/, '911'],
+  ['de', 'de-DE', /^Manrope\b/, '112'],
+  ['ja', 'ja-JP', /CJK JP|Hiragino|Yu Gothic|Meiryo/, '110'],
+  ['zh-Hant', 'zh-TW', /CJK (TC|HK)|PingFang (TC|HK)|JhengHei|Hant/, '110'],
+])('accessibility audit in %s', (language, locale, drawingFamily, emergencyNumber) => {
   const app = useBrowserApp({ locale });
   const t: TextOf = textsIn(language);
 
@@ -148,12 +149,29 @@ describeInBrowser.each([
     await check('map, status sheet collapsed');
     await button('a11y_show_more').click();
 
+    // A second fix draws the walk's trail and brings its button.
+    await admin(`/admin/walkers/${walkerId}/move`, { lat: 45.5211, long: -122.6794, accuracy: 20 });
+    await settledBox(button('active_walk_show_walk'));
     await walk('distress');
     await settledBox(button('active_walk_call', anna.firstName));
     await eventually(async () =>
       expect(await page.getByRole('alert').getAttribute('lang')).toBe(language),
     );
     await check('map, distress');
+    await button('active_walk_call_emergency', emergencyNumber).click();
+    await settledBox(button('btn_call'));
+    await check('map, distress, emergency call to confirm');
+    await button('btn_cancel').click();
+    await walk('end');
+    await shown('walk_ended_in_distress_title', anna.firstName);
+    await check('walk ended in distress sheet');
+    await button('active_walk_thanks_dlg_button').click();
+    await shown('logged_in_hi_there');
+
+    await walk('start');
+    await shown('active_walk_guarding', anna.firstName);
+    await button('btn_ok').click();
+    await heading('active_walk_guarding', anna.firstName).waitFor({ state: 'detached' });
     await walk('end');
     await shown('active_walk_thanks_dlg_message_title', anna.firstName);
     await check('thank-you sheet');

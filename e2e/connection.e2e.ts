@@ -14,10 +14,13 @@ import {
 import { describeInBrowser, useBrowserApp } from './support/suite';
 
 const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The notice with any clock time in it. */
+/** The notice with any clock time in it, on the en-US clock of the test browser ("9:05 PM"). */
 const unreachableNotice = new RegExp(
   '^' +
-    escaped(text('connection_unreachable_since', '$$TIME')).replace('\\$\\$TIME', '\\d\\d:\\d\\d') +
+    escaped(text('connection_unreachable_since', '$$TIME')).replace(
+      '\\$\\$TIME',
+      '\\d{1,2}:\\d\\d\\s[AP]M',
+    ) +
     '$',
 );
 

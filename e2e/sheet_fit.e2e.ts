@@ -1,5 +1,6 @@
 // The status sheet's three faces in every language, with a long name and a long address: no
-// text may be cut or run out of the sheet, and the call button must stay on the face.
+// text may be cut or run out of the sheet, the call button must stay on the face, and so must the
+// emergency face's help actions, with the emergency call's confirmation open or not.
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -73,6 +74,22 @@ function misfitsOn(page: Page, face: Face): Promise<string[]> {
           element.scrollWidth > element.clientWidth + 1;
         if (cut && !mayBeCut) problems.push(`${name} is cut`);
       }
+      if (sheet.top < 0) problems.push('the sheet runs off the top of the screen');
+      if (faceId === 'status-emergency') {
+        // The help actions: directions, the shared location, and the emergency call (or its
+        // confirmation, once asked).
+        for (const id of ['directions-button', 'share-location-button']) {
+          const action = byTestId(id, faceElement);
+          if (action == null) problems.push(`no ${id}`);
+          else if (outside(action.getBoundingClientRect())) problems.push(`${id} leaves the face`);
+        }
+        const emergency =
+          byTestId('emergency-call-button', faceElement) ??
+          byTestId('emergency-call-confirm', faceElement);
+        if (emergency == null) problems.push('no emergency call');
+        else if (outside(emergency.getBoundingClientRect()))
+          problems.push('the emergency call leaves the face');
+      }
       const call = byTestId('call-button', faceElement);
       if (faceId !== 'status-collapsed') {
         if (call == null) problems.push('no call button');
@@ -145,7 +162,13 @@ describeInBrowser('the status sheet in every language', () => {
     });
 
     await walk('distress');
-    await inEachLanguage((page, language) => check(page, language, 'status-emergency'));
+    await inEachLanguage(async (page, language) => {
+      await check(page, language, 'status-emergency');
+      // The confirmation takes the emergency button's place, with its question and two buttons.
+      await page.getByTestId('emergency-call-button').click();
+      await page.getByTestId('emergency-call-confirm').waitFor();
+      await check(page, language, 'status-emergency');
+    });
 
     expect(problems.sort()).toEqual([]);
     expect(errors).toEqual([]);

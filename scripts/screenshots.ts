@@ -3,7 +3,7 @@
 // E2E_REUSE_BUILD=1 reuses the browser tests' build when one exists.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
   admin,
@@ -44,6 +44,18 @@ async function captureWelcomeIn(harness: Harness, locale: string, name: string):
   const t = textsIn(locale.slice(0, 2));
   const getStarted = app.page.getByRole('button', { name: t('welcome_get_started'), exact: true });
   await capture(app.page, name, getStarted);
+  await app.close();
+}
+
+/** The emergency face in another language, from the stored records of a follower in distress. */
+async function captureDistressIn(
+  harness: Harness,
+  storageState: BrowserContextOptions['storageState'],
+  locale: string,
+  name: string,
+): Promise<void> {
+  const app = await openApp(harness, { deviceScaleFactor: 2, locale, storageState });
+  await capture(app.page, name, app.page.getByTestId('status-emergency'));
   await app.close();
 }
 
@@ -124,7 +136,24 @@ async function main(): Promise<void> {
     }, 5_000);
     await page.screenshot({ path: join(outputDir, '12-distress.png') });
     console.log('screenshots/12-distress.png');
+    await captureDistressIn(
+      harness,
+      await app.context.storageState(),
+      'de-DE',
+      '18-distress-german',
+    );
 
+    await walk('end');
+    await capture(
+      page,
+      '19-walk-ended-in-distress',
+      heading(page, 'walk_ended_in_distress_title', anna.firstName),
+    );
+    await button(page, 'active_walk_thanks_dlg_button').click();
+    await heading(page, 'logged_in_hi_there').waitFor();
+    // A walk that ends well, for the thanks.
+    await walk('start');
+    await button(page, 'btn_ok').click();
     await walk('end');
     await capture(
       page,

@@ -14,6 +14,7 @@ import { createOrientation } from './orientation';
 import { createPreferences } from './preferences';
 import { createPushClient } from './push';
 import type { PlatformServices } from './services';
+import { createSharing } from './share';
 import { createTextAssets } from './text_assets';
 
 /** The real platform services; Metro picks each module's .web sibling for the browser build. */
@@ -29,6 +30,7 @@ export function createPlatformServices(): PlatformServices {
     crash: createCrashReporter(),
     analytics: createAnalytics(),
     launcher: createLauncher(),
+    sharing: createSharing(),
     facts: createPlatformFacts(),
     orientation: createOrientation(),
     assets: createTextAssets(),

@@ -23,7 +23,12 @@ export function createLauncher(): Launcher {
         }
         return false;
       }
-      return window.open(url, '_blank', 'noopener,noreferrer') != null;
+      // With "noopener" the browser answers null even for a tab it opened: the opener is cut
+      // by hand instead, so that a blocked pop-up can be told from an opened tab.
+      const opened = window.open(url, '_blank');
+      if (opened == null) return false;
+      opened.opener = null;
+      return true;
     },
   };
 }

@@ -29,6 +29,12 @@ export function createLocales(): Locales {
 
   return {
     preferredLanguageTags: readTags,
+    regionCode() {
+      // The region of the most preferred locale: where the phone is set up, hence where a call
+      // to the emergency services is answered.
+      const region = getLocales()[0]?.regionCode;
+      return region != null && /^[A-Za-z]{2}$/.test(region) ? region.toUpperCase() : null;
+    },
     addListener(listener) {
       if (listeners.size === 0) {
         // The tags the first listener starts from.

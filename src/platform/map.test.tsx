@@ -34,6 +34,7 @@ function props(overrides: Partial<WalkerMapProps> = {}): WalkerMapProps {
       strokeWidth: 0,
       accessibilityLabel: '25 m',
     },
+    trail: null,
     bottomInset: 350,
     accessibilityLabel: 'Map',
     onMapReady: () => {},
@@ -170,5 +171,47 @@ describe('an accuracy circle larger than the visible map', () => {
     await act(async () => loadIcon());
     expect(marker().props).toMatchObject({ pinColor: '#B60F27', anchor: { x: 0.5, y: 1 } });
     expect(marker().props.image).toBeUndefined();
+  });
+});
+
+describe('the walk trail', () => {
+  const MapView =
+    jest.requireActual<typeof import('react-native-maps')>('react-native-maps').default;
+  const points = [
+    { latitude: 52.5, longitude: 13.39 },
+    { latitude: 52.51, longitude: 13.4 },
+    position,
+  ];
+
+  it('draws the positions as one line, and none for a single point', async () => {
+    const result = await renderReady({ trail: { points, color: '#B60F27', width: 4 } });
+    expect(screen.getByTestId('walk-trail').props).toMatchObject({
+      coordinates: points,
+      strokeColor: '#B60F27',
+      strokeWidth: 4,
+    });
+    await act(async () =>
+      result.rerender(
+        <WalkerMap {...props({ trail: { points: [position], color: '#B60F27', width: 4 } })} />,
+      ),
+    );
+    expect(screen.queryByTestId('walk-trail')).toBeNull();
+  });
+
+  it('shows the whole walk above the sheet of the moment', async () => {
+    const fit = jest.spyOn(MapView.prototype, 'fitToCoordinates').mockImplementation(() => {});
+    let controller: WalkerMapController | null = null;
+    const result = await renderReady({ onMapReady: (ready) => (controller = ready) });
+    await act(async () =>
+      result.rerender(
+        <WalkerMap {...props({ bottomInset: 300, onMapReady: (ready) => (controller = ready) })} />,
+      ),
+    );
+    controller!.fitCoordinates(points);
+    expect(fit).toHaveBeenCalledWith(points, {
+      edgePadding: { top: 48, left: 48, right: 48, bottom: 348 },
+      animated: true,
+    });
+    fit.mockRestore();
   });
 });

@@ -2,7 +2,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, { Circle, Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { log } from '../log';
 import type { AccuracyCircle, MapCoordinate, MarkerIcon, WalkerMapProps } from './map_types';
@@ -70,11 +70,17 @@ export function WalkerMap({
   initialCamera,
   marker,
   circle,
+  trail,
   bottomInset,
   accessibilityLabel,
   onMapReady,
 }: WalkerMapProps) {
   const map = useRef<MapView>(null);
+  // The controller is made once; the inset it fits above is the one of the moment.
+  const insetRef = useRef(bottomInset);
+  useEffect(() => {
+    insetRef.current = bottomInset;
+  }, [bottomInset]);
   const [ready, setReady] = useState(false);
   const loadedIcon = useLoadedIcon(marker?.icon ?? null);
   const icon = marker?.alert ? null : loadedIcon;
@@ -116,9 +122,25 @@ export function WalkerMap({
         setReady(true);
         onMapReady({
           animateCamera: (target) => map.current?.animateCamera({ center: target }),
+          fitCoordinates: (points) =>
+            map.current?.fitToCoordinates([...points], {
+              edgePadding: { top: 48, left: 48, right: 48, bottom: insetRef.current + 48 },
+              animated: true,
+            }),
         });
       }}
     >
+      {trail == null || trail.points.length < 2 ? null : (
+        <Polyline
+          testID="walk-trail"
+          coordinates={[...trail.points]}
+          strokeColor={trail.color}
+          strokeWidth={trail.width}
+          lineCap="round"
+          lineJoin="round"
+          zIndex={0}
+        />
+      )}
       {marker == null ? null : (
         <Marker
           testID="walker-marker"

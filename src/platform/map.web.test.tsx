@@ -23,6 +23,7 @@ function props(overrides: Partial<WalkerMapProps> = {}): WalkerMapProps {
       strokeWidth: 0,
       accessibilityLabel: 'Accuracy circle, 25 metres',
     },
+    trail: null,
     bottomInset: 200,
     accessibilityLabel: 'Map with the last position of Anna',
     onMapReady: () => {},
@@ -160,5 +161,29 @@ describe('an accuracy circle larger than the visible map', () => {
     await act(async () => fireEvent(screen.getByTestId('map-walker-icon'), 'load'));
     expect(box('map-default-pin-head').backgroundColor).toBe('#B60F27');
     expect(box('map-walker-icon').opacity).toBe(0);
+  });
+});
+
+describe('the walk trail', () => {
+  const west = { latitude: 52.52, longitude: 13.395 };
+  const north = { latitude: 52.525, longitude: 13.4 };
+  const trail = { points: [west, north, position], color: '#B60F27', width: 4 };
+
+  it('draws one piece between each two points', async () => {
+    await show({ trail });
+    const pieces = screen.getByTestId('map-walk-trail').children;
+    expect(pieces).toHaveLength(2);
+  });
+
+  it('shows the whole walk above the inset when asked, never closer than the start zoom', async () => {
+    let controller: WalkerMapController | null = null;
+    await show({ trail, onMapReady: (ready) => (controller = ready) });
+    await act(async () => controller!.fitCoordinates(trail.points));
+    const room = { top: 0, bottom: size.height - 200, left: 0, right: size.width };
+    const marker = centreOf('map-walker-marker');
+    expect(marker.y).toBeLessThan(room.bottom);
+    expect(marker.x).toBeLessThan(room.right);
+    await act(async () => controller!.fitCoordinates([position]));
+    expect(centreOf('map-walker-marker')).toEqual({ x: 200, y: 300 });
   });
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { imageSource } from './image_source';
-import type { MapCoordinate, WalkerMapProps } from './map_types';
+import type { MapCoordinate, WalkTrail, WalkerMapProps } from './map_types';
 
 export type * from './map_types';
 
@@ -207,10 +207,72 @@ function DefaultPin({ at, colour }: { at: Point; colour: string }) {
   );
 }
 
+/** Room kept around the trail when the camera shows all of it. */
+const fitPadding = 24;
+
+/** The centre and the zoom (never closer than `maxZoom`) at which all `points` are in view. */
+export function cameraToFit(
+  points: readonly MapCoordinate[],
+  visible: { width: number; height: number },
+  maxZoom: number,
+): { center: MapCoordinate; zoom: number } | null {
+  if (points.length === 0) return null;
+  const world = points.map((point) => worldPoint(point, 0));
+  const xs = world.map((point) => point.x);
+  const ys = world.map((point) => point.y);
+  const [minX, maxX, minY, maxY] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
+  const center = coordinateAt({ x: (minX + maxX) / 2, y: (minY + maxY) / 2 }, 0);
+  const roomX = Math.max(1, visible.width - 2 * fitPadding);
+  const roomY = Math.max(1, visible.height - 2 * fitPadding);
+  const scale = Math.min(roomX / Math.max(maxX - minX, 1e-9), roomY / Math.max(maxY - minY, 1e-9));
+  return { center, zoom: Math.min(maxZoom, Math.log2(scale)) };
+}
+
+/** The trail as straight pieces between its points. */
+function TrailLine({
+  trail,
+  toScreen,
+}: {
+  trail: WalkTrail;
+  toScreen: (c: MapCoordinate) => Point;
+}) {
+  const points = trail.points.map(toScreen);
+  return (
+    <View testID="map-walk-trail" pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {points.slice(1).map((to, index) => {
+        const from = points[index];
+        const length = Math.hypot(to.x - from.x, to.y - from.y);
+        const angle = Math.atan2(to.y - from.y, to.x - from.x);
+        return (
+          <View
+            key={index}
+            style={{
+              position: 'absolute',
+              left: (from.x + to.x) / 2 - length / 2,
+              top: (from.y + to.y) / 2 - trail.width / 2,
+              width: length,
+              height: trail.width,
+              borderRadius: trail.width / 2,
+              backgroundColor: trail.color,
+              transform: [{ rotate: `${angle}rad` }],
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
 export function WalkerMap({
   initialCamera,
   marker,
   circle,
+  trail,
   bottomInset,
   accessibilityLabel,
   onMapReady,
@@ -223,6 +285,7 @@ export function WalkerMap({
   const [shift] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const cameraRef = useRef(camera);
   const readyReported = useRef(false);
+  const visibleRef = useRef({ width: 0, height: 0 });
 
   useEffect(() => {
     cameraRef.current = camera;
@@ -230,6 +293,9 @@ export function WalkerMap({
 
   // An accuracy circle larger than the visible map: zoom out until it fits.
   const visibleHeight = Math.max(0, size.height - bottomInset);
+  useEffect(() => {
+    visibleRef.current = { width: size.width, height: visibleHeight };
+  }, [size.width, visibleHeight]);
   const radiusMetres = circle?.radiusMetres ?? 0;
   const circleLatitude = circle?.center.latitude ?? 0;
   useEffect(() => {
@@ -264,8 +330,17 @@ export function WalkerMap({
           useNativeDriver: false,
         }).start();
       },
+      fitCoordinates(points) {
+        const fitted = cameraToFit(points, visibleRef.current, initialCamera.zoom);
+        if (fitted == null) return;
+        shift.setValue({ x: 0, y: 0 });
+        zoomRef.current = fitted.zoom;
+        cameraRef.current = fitted.center;
+        setZoom(fitted.zoom);
+        setCamera(fitted.center);
+      },
     });
-  }, [onMapReady, shift]);
+  }, [onMapReady, shift, initialCamera.zoom]);
 
   const [panResponder] = useState(() =>
     PanResponder.create({
@@ -335,6 +410,9 @@ export function WalkerMap({
                 borderWidth: circle.strokeWidth,
               }}
             />
+          )}
+          {trail == null || trail.points.length < 2 ? null : (
+            <TrailLine trail={trail} toScreen={toScreen} />
           )}
           {marker == null || markerAt == null ? null : (
             <View

@@ -22,6 +22,15 @@ export interface MapCamera {
 export interface WalkerMapController {
   /** Pans to `center`, keeping the zoom, tilt and heading that the follower chose. */
   animateCamera(center: MapCoordinate): void;
+  /** "Show the walk": the camera shows all points, above the bottom inset. */
+  fitCoordinates(points: readonly MapCoordinate[]): void;
+}
+
+/** The positions received during this walk, oldest first, ending at the marker. */
+export interface WalkTrail {
+  points: readonly MapCoordinate[];
+  color: string;
+  width: number;
 }
 
 export interface WalkerMarker {
@@ -51,6 +60,7 @@ export interface WalkerMapProps {
   /** Null while the walker has no known position: nothing is drawn rather than a guess. */
   marker: WalkerMarker | null;
   circle: AccuracyCircle | null;
+  trail: WalkTrail | null;
   /** Keeps the map's centre, controls and logo above the status sheet. */
   bottomInset: number;
   accessibilityLabel: string;

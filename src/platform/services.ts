@@ -135,7 +135,10 @@ export interface Analytics {
 }
 
 export interface Launcher {
-  /** Opens a web or "tel:" address with the default handler; true when the platform took it. */
+  /**
+   * Opens a web, "tel:", "geo:" or maps address with the default handler; true when the platform
+   * took it.
+   */
   openUrl(url: string): Promise<boolean>;
 }
 
@@ -167,6 +170,8 @@ export interface AppLifecycle {
 export interface Locales {
   /** The device's preferred language tags, most preferred first (for example "de-AT"). */
   preferredLanguageTags(): string[];
+  /** The device's region as an upper-case ISO 3166 code ("DE"), or null when it has none. */
+  regionCode(): string | null;
   /** Called when the device's language preferences change. */
   addListener(listener: () => void): Unsubscribe;
 }
@@ -174,6 +179,14 @@ export interface Locales {
 export interface NetworkEvents {
   /** Called with true when the device goes on line, false when it goes off line. */
   addListener(listener: (online: boolean) => void): Unsubscribe;
+}
+
+/** How a shared text left the app: shared, put away unshared, or copied to the clipboard. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface Sharing {
+  /** Hands `text` to the system's share sheet (or the clipboard where there is none). */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface PlatformServices {
@@ -188,6 +201,7 @@ export interface PlatformServices {
   crash: CrashReporter;
   analytics: Analytics;
   launcher: Launcher;
+  sharing: Sharing;
   facts: PlatformFacts;
   orientation: Orientation;
   assets: TextAssets;

@@ -36,7 +36,9 @@ describe('Texts', () => {
 
 describe('filling a marker', () => {
   const fill = (text: string, value: string) =>
-    new Texts({ active_walk_guarding: text }).active_walk_guarding(value);
+    new Texts({ active_walk_guarding: text, walker_unnamed: 'the walker' }).active_walk_guarding(
+      value,
+    );
 
   it.each([
     ['every occurrence', '$$person, call $$person!', 'Ann', 'Ann, call Ann!'],
@@ -44,7 +46,13 @@ describe('filling a marker', () => {
     ['a value holding the marker once, not again', 'Hi $$person', '$$person', 'Hi $$person'],
     ['"$&" literally', 'Hi $$person', 'A$&B', 'Hi A$&B'],
     ['"$1" and "$$" literally', 'Hi $$person', '$1 $$ $`', 'Hi $1 $$ $`'],
-    ['the empty text', 'Hi $$person!', '', 'Hi !'],
+    ['a missing name with the neutral wording', 'Hi $$person!', '', 'Hi the walker!'],
+    [
+      'a blank name with the neutral wording, capitalised',
+      '$$person left. $$person',
+      ' ',
+      'The walker left. The walker',
+    ],
     ['only the own marker', '$$x and $$person', 'Ann', '$$x and Ann'],
   ])('replaces %s', (_case, text, value, expected) => {
     expect(fill(text, value)).toBe(expected);

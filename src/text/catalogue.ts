@@ -2,6 +2,7 @@
 // with a marker, each named exactly as its key.
 import { nonTranslatedKey, textKeys, type MarkerKey, type PlainKey, type TextKey } from './keys';
 import { pluralCategory } from './plural_rules';
+import { fillWithoutName } from './unnamed_walker';
 
 /** The decoded JSON object of a catalogue asset. */
 export type CatalogueJson = Readonly<Record<string, unknown>>;
@@ -33,12 +34,18 @@ export class Texts {
       const value = from[key];
       return typeof value === 'string' ? value : key;
     };
+    const unnamed = lookUp('walker_unnamed');
     for (const key of Object.keys(textKeys) as TextKey[]) {
       const marker = textKeys[key];
       const text = lookUp(key);
+      // A walker without a first name reads as the catalogue's neutral wording, not as a gap.
+      const filled = (value: string) =>
+        marker === '$$person' && value.trim() === ''
+          ? fillWithoutName(text, unnamed, language)
+          : fill(text, marker ?? '', value);
       Object.defineProperty(this, key, {
         enumerable: true,
-        value: marker == null ? text : (value: string) => fill(text, marker, value),
+        value: marker == null ? text : filled,
       });
     }
     const inner = json[nonTranslatedKey];

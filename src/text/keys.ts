@@ -118,6 +118,26 @@ export const textKeys = {
   distress_tab_title: '$$person',
   alert_health_unanswered_body: null,
   alert_health_ask_again: null,
+  // Help in an emergency: directions, the shared location, the emergency number, the walk's end
+  // in distress and its trail.
+  active_walk_directions: '$$person',
+  active_walk_directions_by_hand: '$$x',
+  active_walk_share_location: null,
+  share_location_copied: null,
+  share_location_failed: null,
+  share_location_needs_help: '$$person',
+  share_location_address: '$$x',
+  active_walk_coordinates: '$$x',
+  share_location_time: '$$x',
+  share_location_map: '$$x',
+  active_walk_call_emergency: '$$x',
+  active_walk_call_emergency_confirm: '$$x',
+  btn_call: null,
+  walk_ended_in_distress_title: '$$person',
+  walk_ended_in_distress_message: '$$person',
+  active_walk_show_walk: null,
+  // Stands for the walker's name where the walker gave none.
+  walker_unnamed: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

@@ -4,13 +4,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { connectionState } from '../api/connection_state';
 import { ConnectionWatch } from '../api/connection_watch';
-import { clockTime } from '../text/clock_time';
+import { clockTime, useClockLocale } from '../text/clock_time';
 import { useTexts } from '../text/texts';
 import { Notice } from './notice';
 
 /** `refresh` is the screen's own status refresh; without one, the root screen's runs. */
 export function ConnectionNotice({ refresh }: { refresh?: () => void }) {
   const texts = useTexts();
+  const locale = useClockLocale();
   const [connection] = useState(connectionState);
   const [watch] = useState(
     () => new ConnectionWatch(connection, refresh ?? (() => connection.refreshNow())),
@@ -28,7 +29,7 @@ export function ConnectionNotice({ refresh }: { refresh?: () => void }) {
     if (!view.unreachable) return null;
     return view.lastAnswerAt == null
       ? texts.connection_unreachable
-      : texts.connection_unreachable_since(clockTime(view.lastAnswerAt));
+      : texts.connection_unreachable_since(clockTime(view.lastAnswerAt, locale));
   });
   if (text == null) return null;
   return <Notice testID="connection-notice" text={text} />;

@@ -14,6 +14,8 @@ export const fakeMap = {
   renders: 0,
   props: null as WalkerMapProps | null,
   cameraMoves: [] as MapCoordinate[],
+  /** The point sets the camera was asked to show whole. */
+  fits: [] as (readonly MapCoordinate[])[],
   /** While true, the map reports ready only when a test calls `makeReady()`. */
   holdReady: false,
   pendingReady: null as (() => void) | null,
@@ -28,6 +30,7 @@ export const fakeMap = {
     fakeMap.renders = 0;
     fakeMap.props = null;
     fakeMap.cameraMoves = [];
+    fakeMap.fits = [];
     fakeMap.holdReady = false;
     fakeMap.pendingReady = null;
   },
@@ -46,6 +49,10 @@ export function WalkerMap(props: WalkerMapProps) {
         animateCamera(center) {
           fakeMap.cameraMoves.push(center);
           controller.animateCamera(center);
+        },
+        fitCoordinates(points) {
+          fakeMap.fits.push(points);
+          controller.fitCoordinates(points);
         },
       };
       if (fakeMap.holdReady) fakeMap.pendingReady = () => onMapReady(recording);

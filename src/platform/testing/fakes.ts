@@ -14,6 +14,7 @@ import {
   type PermissionOptions,
   type PlatformServices,
   type PushData,
+  type ShareOutcome,
   type Unsubscribe,
   type WebPushSubscription,
 } from '../services';
@@ -234,6 +235,11 @@ export class FakeNetwork {
 
 export class FakeLocales {
   tags: string[] = ['en-US'];
+  /** The device's region; null for a device that names none. */
+  region: string | null = 'US';
+  regionCode(): string | null {
+    return this.region;
+  }
   private readonly changes = new Emitter<void>();
   preferredLanguageTags(): string[] {
     return this.tags;
@@ -283,6 +289,17 @@ export function createFakeServices() {
       return result;
     },
   };
+  const sharing = {
+    /** Every text handed to the share sheet, in order. */
+    shared: [] as string[],
+    /** What the next share answers; an Error makes it fail. */
+    result: 'shared' as ShareOutcome | Error,
+    async shareText(text: string): Promise<ShareOutcome> {
+      sharing.shared.push(text);
+      if (sharing.result instanceof Error) throw sharing.result;
+      return sharing.result;
+    },
+  };
   const services = {
     preferences: new CachedPreferences(backend),
     credentials: credentials as CredentialStore | null,
@@ -312,6 +329,7 @@ export function createFakeServices() {
       },
     },
     launcher,
+    sharing,
     facts,
     orientation: {
       async lockPortrait() {
@@ -340,6 +358,7 @@ export function createFakeServices() {
     network,
     calls,
     openedUrls,
+    sharing,
     recordedErrors,
     screenViews,
   };

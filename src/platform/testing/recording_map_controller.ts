@@ -6,5 +6,8 @@ export function recordingMapController(): {
   moves: MapCoordinate[];
 } {
   const moves: MapCoordinate[] = [];
-  return { controller: { animateCamera: (center) => void moves.push(center) }, moves };
+  return {
+    controller: { animateCamera: (center) => void moves.push(center), fitCoordinates: () => {} },
+    moves,
+  };
 }

@@ -47,6 +47,13 @@ export class MapCamera {
     return true;
   }
 
+  /** Shows all `points` once the map is ready, if still `live`. */
+  async fit(points: readonly MapCoordinate[], live: () => boolean): Promise<void> {
+    const map = await this.map.promise;
+    if (!live()) return;
+    map.fitCoordinates(points);
+  }
+
   /** Aims at `coordinate` at once and moves the camera once the map is ready, if still `live`. */
   async goTo(coordinate: MapCoordinate, live: () => boolean): Promise<void> {
     // The same spot keeps its object: the view, and so the screen, stay as they are.

@@ -13,10 +13,12 @@ import { useAppBar } from '../../widgets/app_bar';
 import { ConnectionNotice } from '../../widgets/connection_notice';
 import { ScreenNotices } from '../../widgets/screen_notices';
 import { CallNotice } from './call_notice';
+import { HelpNotice } from './help_notice';
 import { openAboutSheet } from '../about_screen';
 import { MapLayer } from './map_layer';
 import { MapScreenController } from './map_screen_controller';
 import { PulseLayer } from './pulse_layer';
+import { ShowWalkButton } from './show_walk_button';
 import { StatusSheet } from './status_sheet';
 import { useWalkSheets } from './use_walk_sheets';
 
@@ -62,12 +64,14 @@ export function MapScreen() {
         position={view.walkerPosition}
         hasPosition={view.hasWalkerPosition}
         accuracy={walker.location?.accuracy ?? null}
-        bottomInset={view.bottomSheetHeight}
+        bottomInset={view.mapBottomInset}
         walkerName={walkerName}
         inDistress={inDistress}
+        trail={view.trail}
         onMapReady={controller.onMapCreated}
       />
       {inDistress ? <PulseLayer opacity={pulse} /> : null}
+      {view.trail.length >= 2 ? <ShowWalkButton onPress={controller.showWalk} /> : null}
       <StatusSheet
         walker={walker}
         showMoreInfo={view.showMoreInfo}
@@ -75,11 +79,14 @@ export function MapScreen() {
         notifiers={notifiers}
         onToggle={controller.toggleMoreInfo}
         onCall={controller.callPerson}
+        actions={controller.actions}
+        onFitted={controller.sheetFitted}
       />
       <ScreenNotices floating>
         <AlertHealthNotice />
         <ConnectionNotice refresh={refresh} />
         <CallNotice problem={controller.callProblem} onClose={controller.dismissCallProblem} />
+        <HelpNotice actions={controller.actions} />
       </ScreenNotices>
     </View>
   );

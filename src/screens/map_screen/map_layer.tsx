@@ -38,6 +38,8 @@ interface MapLayerProps {
   walkerName: string;
   /** The walker is in distress: the marker takes the alert colour. */
   inDistress: boolean;
+  /** The positions of this walk, oldest first. */
+  trail: readonly MapCoordinate[];
   onMapReady: (controller: WalkerMapController) => void;
 }
 
@@ -49,6 +51,7 @@ export const MapLayer = memo(function MapLayer({
   bottomInset,
   walkerName,
   inDistress,
+  trail,
   onMapReady,
 }: MapLayerProps) {
   const texts = useTexts();
@@ -71,6 +74,11 @@ export const MapLayer = memo(function MapLayer({
         hasPosition
           ? getPrecisionCircle(position, accuracy, (metres) => texts.a11y_accuracy_circle(metres))
           : null
+      }
+      trail={
+        trail.length < 2
+          ? null
+          : { points: trail, color: inDistress ? colors.alert : colors.accent, width: 4 }
       }
       bottomInset={bottomInset}
       accessibilityLabel={texts.a11y_map(walkerName)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
@@ -213,12 +213,13 @@ describe('status sheet', () => {
     await layOut(401.2);
     await advance(200);
     expect(sheetHeight()).toBe(402 + 80);
-    // The map keeps its set inset; only the sheet grows.
-    expect(fakeMap.props?.bottomInset).toBe(350);
+    // The map's inset grows with it, so that the marker stays above the sheet.
+    expect(fakeMap.props?.bottomInset).toBe(402 + 80);
 
     await layOut(120);
     await advance(200);
     expect(sheetHeight()).toBe(350);
+    expect(fakeMap.props?.bottomInset).toBe(350);
 
     // Another face is not sized by what the last one measured.
     await layOut(401.2);
@@ -382,7 +383,7 @@ describe('how fresh and how sure', () => {
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: '#B60F27' });
     expect(StyleSheet.flatten(title.props.style)).toMatchObject(font(700));
     expect(screen.getByTestId('distress-since')).toHaveTextContent(
-      texts.active_walk_distress_since(clockTime(nowMs + 3 * minute)),
+      texts.active_walk_distress_since(clockTime(nowMs + 3 * minute, 'en-US')),
     );
     expect(fakeMap.props?.marker?.alert).toBe(true);
     await update(() => states.walker.update(agedWalker('active', minute)));
@@ -437,7 +438,9 @@ describe('connection notice', () => {
     network = 'refusing';
     await advance(30_000);
     expect(failedRefreshes()).toBe(1);
-    expect(notice()).toHaveTextContent(texts.connection_unreachable_since(clockTime(answeredAt)));
+    expect(notice()).toHaveTextContent(
+      texts.connection_unreachable_since(clockTime(answeredAt, 'en-US')),
+    );
     // The sheet and its call button stay where they were.
     expect(screen.getByTestId('call-button')).toBeOnTheScreen();
 
@@ -792,5 +795,174 @@ describe('thank-you sheet', () => {
     await update(() => shown.set(false));
     await advance(500);
     expect(count('thank-you-sheet')).toBe(0);
+  });
+});
+
+describe('help in an emergency', () => {
+  const byName = (name: string) => screen.getByRole('button', { name });
+
+  it('asks before it calls the emergency number of the follower’s region', async () => {
+    fakes.locales.region = 'GB';
+    await show(withStatus('in-distress'));
+    // The walker call stays the first button of the face.
+    const buttons = screen.getAllByRole('button').map((each) => each.props.testID);
+    expect(buttons.indexOf('call-button')).toBeLessThan(buttons.indexOf('emergency-call-button'));
+
+    await update(() => fireEvent.press(byName(texts.active_walk_call_emergency('999'))));
+    expect(fakes.openedUrls).toEqual([]);
+    expect(screen.getByText(texts.active_walk_call_emergency_confirm('999'))).toBeOnTheScreen();
+
+    await update(() => fireEvent.press(byName(texts.btn_cancel)));
+    expect(fakes.openedUrls).toEqual([]);
+    expect(count('emergency-call-confirm')).toBe(0);
+
+    await update(() => fireEvent.press(byName(texts.active_walk_call_emergency('999'))));
+    await update(() => fireEvent.press(byName(texts.btn_call)));
+    expect(fakes.openedUrls).toEqual(['tel:999']);
+    expect(lines.join('\n')).not.toContain('999');
+  });
+
+  it('calls 112 where the device names no region, and drops a question the distress outlived', async () => {
+    fakes.locales.region = null;
+    await show(withStatus('in-distress'));
+    await update(() => fireEvent.press(byName(texts.active_walk_call_emergency('112'))));
+    await update(() => states.walker.update(withStatus('active')));
+    await update(() => states.walker.update(withStatus('in-distress')));
+    expect(count('emergency-call-confirm')).toBe(0);
+    expect(fakes.openedUrls).toEqual([]);
+  });
+
+  it.each([
+    ['android', 'geo:52.52000,13.40500?q=52.52000,13.40500(Anna)'],
+    ['ios', 'https://maps.apple.com/?ll=52.52000,13.40500&q=Anna'],
+  ])('opens directions on %s from both faces', async (os, address) => {
+    fakes.services.facts.osName = os;
+    await show(walker);
+    await update(() => fireEvent.press(byName(texts.active_walk_directions('Anna'))));
+    await update(() => states.walker.update(withStatus('in-distress')));
+    await update(() => fireEvent.press(byName(texts.active_walk_directions('Anna'))));
+    expect(fakes.openedUrls).toEqual([address, address]);
+    expect(count('help-notice')).toBe(0);
+  });
+
+  it('gives the coordinates to type by hand when no maps app takes them', async () => {
+    fakes.services.launcher.openUrlResult = new Error('no activity for geo:');
+    await show(withStatus('in-distress'));
+    expect(screen.getByTestId('walker-coordinates')).toHaveTextContent(
+      texts.active_walk_coordinates('52.52000, 13.40500'),
+    );
+    expect(screen.getByTestId('status-emergency')).toContainElement(
+      screen.getByText(texts.active_walk_accuracy_metres('25')),
+    );
+    await update(() => fireEvent.press(byName(texts.active_walk_directions('Anna'))));
+    expect(screen.getByTestId('help-notice')).toContainElement(
+      screen.getByText(texts.active_walk_directions_by_hand('52.52000, 13.40500')),
+    );
+    expect(lines.join('\n')).not.toContain('52.52');
+  });
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', texts.share_location_copied],
+    [new Error('no share sheet'), texts.share_location_failed],
+  ] as const)('shares the location: %s', async (result, notice) => {
+    fakes.sharing.result = result;
+    await show(withStatus('in-distress'));
+    await update(() => fireEvent.press(byName(texts.active_walk_share_location)));
+    expect(fakes.sharing.shared).toHaveLength(1);
+    expect(fakes.sharing.shared[0]).toContain(
+      'Anna needs help.\nLast seen near: Unter den Linden 1',
+    );
+    expect(fakes.sharing.shared[0]).toMatch(/3\sminutes ago/);
+    if (notice == null) expect(count('help-notice')).toBe(0);
+    else expect(screen.getByTestId('help-notice')).toContainElement(screen.getByText(notice));
+  });
+
+  it('offers no directions or sharing while the walker has no position', async () => {
+    await show(withStatus('in-distress', null));
+    expect(screen.queryByRole('button', { name: texts.active_walk_share_location })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.active_walk_directions('Anna') })).toBeNull();
+    expect(byName(texts.active_walk_call_emergency('911'))).toBeOnTheScreen();
+  });
+});
+
+describe('a walk that ends in distress', () => {
+  it('says so and offers the call and the location instead of the thanks', async () => {
+    await show(withStatus('in-distress'), following);
+    await update(() => states.walker.update(withStatus('idle')));
+    await advance(100);
+
+    expect(count('thank-you-sheet')).toBe(0);
+    expect(screen.getByText(texts.walk_ended_in_distress_title('Anna'))).toBeOnTheScreen();
+    expect(screen.queryByText(texts.active_walk_thanks_dlg_message('Anna'))).toBeNull();
+    const sheet = screen.getByTestId('ended-in-distress-sheet');
+    await update(() => fireEvent.press(within(sheet).getByTestId('call-button')));
+    await update(() =>
+      fireEvent.press(
+        within(sheet).getByRole('button', { name: texts.active_walk_share_location }),
+      ),
+    );
+    expect(fakes.openedUrls).toEqual(['tel:+493012345%239']);
+    expect(fakes.sharing.shared[0]).toMatch(/^Anna needs help\./);
+
+    await update(() => fireEvent.press(within(sheet).getByTestId('thank-you-done')));
+    expect(states.follower.user?.isFollowing).toBe(false);
+  });
+
+  it('thanks as usual when the distress was over before the walk ended', async () => {
+    await show(withStatus('in-distress'), following);
+    await update(() => states.walker.update(withStatus('active')));
+    await update(() => states.walker.update(withStatus('idle')));
+    await advance(100);
+    expect(count('ended-in-distress-sheet')).toBe(0);
+    expect(count('thank-you-sheet')).toBe(1);
+  });
+});
+
+describe('the walk trail', () => {
+  const fixAt = (lat: number, seconds: number) =>
+    new Location({ lat, long: 13.405, ts: nowMs / 1000 - seconds, accuracy: 25 });
+  const trailOnMap = () => fakeMap.props?.trail?.points.map((point) => point.latitude) ?? [];
+
+  it('draws the fixes of this walk up to the marker, red in distress, and shows it on request', async () => {
+    await show(walker);
+    expect(fakeMap.props?.trail).toBeNull();
+    expect(count('show-walk-button')).toBe(0);
+    await update(() =>
+      states.walker.update(walker.copyWith(null, { location: fixAt(52.53, 100) })),
+    );
+    // The same fix once more, as a refresh brings it after the push.
+    await update(() =>
+      states.walker.update(walker.copyWith(null, { location: fixAt(52.53, 100) })),
+    );
+    await update(() =>
+      states.walker.update(walker.copyWith('in-distress', { location: fixAt(52.54, 10) })),
+    );
+    expect(trailOnMap()).toEqual([52.52, 52.53, 52.54]);
+    expect(fakeMap.props?.trail?.points.at(-1)).toEqual(fakeMap.props?.marker?.position);
+    expect(fakeMap.props?.trail?.color).toBe('#B60F27');
+
+    await update(() =>
+      fireEvent.press(screen.getByRole('button', { name: texts.active_walk_show_walk })),
+    );
+    expect(fakeMap.fits).toHaveLength(1);
+    expect(fakeMap.fits[0].map((point) => point.latitude)).toEqual([52.52, 52.53, 52.54]);
+  });
+
+  it.each([
+    ['the walk ends', () => walker.copyWith('idle', { location: fixAt(52.54, 5) })],
+    ['the follower is removed', () => WalkerUser.empty()],
+  ])('is deleted when %s, and no stored record holds it', async (_case, next) => {
+    await show(walker, following);
+    await update(() => states.walker.update(walker.copyWith(null, { location: fixAt(52.53, 60) })));
+    expect(trailOnMap()).toHaveLength(2);
+    await update(() => states.walker.update(next()));
+    await advance(1_000);
+    expect(fakeMap.props?.trail).toBeNull();
+    expect(count('show-walk-button')).toBe(0);
+    const stored = [...fakes.backend.entries.values()].join('\n');
+    expect(stored).not.toContain('52.52');
+    expect(stored).not.toContain('52.53');
   });
 });

@@ -10,6 +10,8 @@ import { FollowerUser, isWalkUnderWay, WalkerStatus, WalkerUser } from '../../st
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import { callPerson, type CallProblem } from './call';
 import { getLocationFromUser, MapCamera } from './camera';
+import { EmergencyActions } from './emergency_actions';
+import { WalkTrailRecorder } from './walk_trail';
 import { FixAgeTicker } from './fix_age_ticker';
 import { PulseController } from './pulse';
 import { RefreshTimer } from './refresh_timer';
@@ -28,6 +30,13 @@ export interface MapScreenView {
   readonly hasWalkerPosition: boolean;
   readonly showMoreInfo: boolean;
   readonly bottomSheetHeight: number;
+  /**
+   * The map's bottom inset: the sheet's set height, or the height it grew to for its content
+   * (the emergency face with its help actions), so that the marker stays above the sheet.
+   */
+  readonly mapBottomInset: number;
+  /** The positions received during this walk, oldest first; empty outside a walk. */
+  readonly trail: readonly MapCoordinate[];
   /** The distress layer's opacity. */
   readonly pulse: PulseController['pulse'];
   /** The welcome sheet to show over the screen; null when none is due. */
@@ -52,8 +61,11 @@ export class MapScreenController extends Observable<MapScreenView> {
   readonly distressSince: ObservableValue<number | null>;
   /** Set when a call did not reach the phone app: the number to dial by hand. */
   readonly callProblem = new ObservableValue<CallProblem | null>(null);
+  /** Directions, the shared location and the emergency call. */
+  readonly actions = new EmergencyActions();
 
   private readonly camera: MapCamera;
+  private readonly trailRecorder = new WalkTrailRecorder();
   private readonly refreshTimer = new RefreshTimer(() => void this.refresh());
   private readonly fixAgeTicker: FixAgeTicker;
   private readonly sheets: WalkSheetSequence;
@@ -63,6 +75,10 @@ export class MapScreenController extends Observable<MapScreenView> {
   private unsubscribeFollower: Unsubscribe | null = null;
   private firstFrameRequest: ReturnType<typeof requestAnimationFrame> | null = null;
   private live = false;
+  /** The walk went to "idle" straight from "in-distress"; a new walk clears it. */
+  private endedInDistress = false;
+  /** The height the sheet grew to for its face's content; 0 until it has reported one. */
+  private fittedSheetHeight = 0;
   private view: MapScreenView;
 
   constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
@@ -86,6 +102,7 @@ export class MapScreenController extends Observable<MapScreenView> {
       currentWalker: () => this.currentWalker,
       currentFollower: () => this.currentFollower,
       changed: () => this.notify(),
+      endedInDistress: () => this.endedInDistress,
     });
     this.view = this.makeView();
     this.fixAgeTicker = new FixAgeTicker(
@@ -97,13 +114,16 @@ export class MapScreenController extends Observable<MapScreenView> {
   }
 
   private makeView(): MapScreenView {
+    const setHeight = statusSheetHeight(this.currentWalker.status, this.showMoreInfo);
     return {
       walker: this.currentWalker,
       follower: this.currentFollower,
       walkerPosition: this.camera.position,
       hasWalkerPosition: this.camera.hasPosition,
       showMoreInfo: this.showMoreInfo,
-      bottomSheetHeight: statusSheetHeight(this.currentWalker.status, this.showMoreInfo),
+      bottomSheetHeight: setHeight,
+      mapBottomInset: Math.max(setHeight, this.fittedSheetHeight),
+      trail: this.trailRecorder.trail,
       pulse: this.pulseController.pulse,
       welcomeSheet: this.sheets.welcome,
       thankYouSheet: this.sheets.thankYou,
@@ -131,6 +151,7 @@ export class MapScreenController extends Observable<MapScreenView> {
     this.currentWalker = walker ?? WalkerUser.empty();
     this.currentFollower = this.followerState.user ?? FollowerUser.empty();
     this.unsubscribeWalker = this.walkerState.subscribe(this.walkerChanged);
+    this.trailRecorder.follow(this.currentWalker);
     if (walker != null) {
       const position = getLocationFromUser(walker);
       if (position != null) this.goToLocation(position);
@@ -163,6 +184,8 @@ export class MapScreenController extends Observable<MapScreenView> {
     this.timeAgoText.unsubscribeAll();
     this.fixIsStale.unsubscribeAll();
     this.callProblem.unsubscribeAll();
+    this.actions.stop();
+    this.trailRecorder.clear();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
     this.unsubscribeAll();
@@ -188,6 +211,12 @@ export class MapScreenController extends Observable<MapScreenView> {
     log('Walker event');
     const previous = this.currentWalker;
     this.currentWalker = this.walkerState.user ?? WalkerUser.empty();
+    const status = this.currentWalker.status;
+    if (status === WalkerStatus.idle) {
+      if (previous.status === WalkerStatus.inDistress) this.endedInDistress = true;
+    } else if (isWalkUnderWay(status)) {
+      this.endedInDistress = false;
+    }
     // A new walk that becomes pending while the screen is open (after a thank-you sheet, say)
     // waits for its acknowledgement like one that was pending at start.
     if (previous.status !== WalkerStatus.pending) {
@@ -195,6 +224,9 @@ export class MapScreenController extends Observable<MapScreenView> {
         logFailure('Could not acknowledge walker'),
       );
     }
+    this.trailRecorder.follow(this.currentWalker);
+    // A confirmation asked for in distress does not outlive it.
+    if (this.currentWalker.status !== WalkerStatus.inDistress) this.actions.cancelCall();
     this.notify();
     // The greeting belongs to a walk under way; once the walk has left those states it goes.
     if (!isWalkUnderWay(this.currentWalker.status)) this.sheets.closeWelcome();
@@ -230,6 +262,20 @@ export class MapScreenController extends Observable<MapScreenView> {
   private formatTimestamp(ts: number | null | undefined): string {
     return formatTimestamp(ts, this.texts);
   }
+
+  /** "Show the walk": the camera shows the whole trail; otherwise it follows the walker. */
+  readonly showWalk = (): void => {
+    const points = this.trailRecorder.trail;
+    if (points.length === 0) return;
+    void this.camera.fit(points, () => this.live);
+  };
+
+  /** The sheet reports the height its current face needs. */
+  readonly sheetFitted = (height: number): void => {
+    if (height === this.fittedSheetHeight) return;
+    this.fittedSheetHeight = height;
+    this.notify();
+  };
 
   /** The sheet's arrow: expand or collapse. */
   readonly toggleMoreInfo = (): void => {

@@ -17,11 +17,14 @@ import {
 import { BlurredBackdrop } from '../../platform/blur';
 import { WalkerStatus, type WalkerUser } from '../../state/model';
 import type { ObservableValue } from '../../state/observable';
-import { clockTime } from '../../text/clock_time';
+import { clockTime, useClockLocale } from '../../text/clock_time';
 import { useLanguage, useTexts, useUpperCase } from '../../text/texts';
 import { colors, font, textStyles } from '../../theme';
 import { accuracyText } from './accuracy_text';
 import { CallButton } from './call_button';
+import type { EmergencyActions } from './emergency_actions';
+import { DirectionsButton, EmergencyCallButton, ShareLocationButton } from './help_actions';
+import { hasPosition, spokenCoordinates } from './location_text';
 import { formatTimestamp } from './time_text';
 
 export const sheetResizeMs = 200;
@@ -84,11 +87,12 @@ function PositionLabel({ notifiers }: { notifiers: SheetNotifiers }) {
 /** "Needs help since HH:MM", from the moment this phone learned of the distress. */
 function DistressSince({ notifiers }: { notifiers: SheetNotifiers }) {
   const texts = useTexts();
+  const locale = useClockLocale();
   const since = useNotified(notifiers.distressSince);
   if (since == null) return null;
   return (
     <Text testID="distress-since" style={[textStyles.bodyLarge, styles.alertText]}>
-      {texts.active_walk_distress_since(clockTime(since))}
+      {texts.active_walk_distress_since(clockTime(since, locale))}
     </Text>
   );
 }
@@ -139,9 +143,22 @@ interface FaceProps {
   walker: WalkerUser;
   notifiers: SheetNotifiers;
   onCall: () => void;
+  actions: EmergencyActions;
 }
 
-function MoreInfoContent({ walker, notifiers, onCall }: FaceProps) {
+/** The coordinates to read out on a call, selectable to copy. */
+function CoordinatesLine({ walker }: { walker: WalkerUser }) {
+  const texts = useTexts();
+  const coordinates = spokenCoordinates(walker);
+  if (coordinates == null) return null;
+  return (
+    <Text testID="walker-coordinates" selectable style={[textStyles.bodyMedium, styles.dimmed]}>
+      {texts.active_walk_coordinates(coordinates)}
+    </Text>
+  );
+}
+
+function MoreInfoContent({ walker, notifiers, onCall, actions }: FaceProps) {
   const texts = useTexts();
   const upper = useUpperCase();
   const name = walker.firstName ?? '';
@@ -167,6 +184,7 @@ function MoreInfoContent({ walker, notifiers, onCall }: FaceProps) {
       <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} />
       <Gap height={16} />
       <CallButton label={texts.active_walk_call(name)} emergency={false} onPress={onCall} />
+      {hasPosition(walker) ? <DirectionsButton walker={walker} actions={actions} /> : null}
     </View>
   );
 }
@@ -180,7 +198,7 @@ function AddressLine({ walker, style }: { walker: WalkerUser; style: StyleProp<T
   );
 }
 
-function EmergencyContent({ walker, notifiers, onCall }: FaceProps) {
+function EmergencyContent({ walker, notifiers, onCall, actions }: FaceProps) {
   const texts = useTexts();
   const upper = useUpperCase();
   const name = walker.firstName ?? '';
@@ -198,9 +216,18 @@ function EmergencyContent({ walker, notifiers, onCall }: FaceProps) {
         </>
       ) : null}
       <AddressLine walker={walker} style={textStyles.titleMedium} />
+      <CoordinatesLine walker={walker} />
+      <AccuracyLine metres={walker.location?.accuracy ?? null} />
       <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} centred={false} />
-      <Gap height={32} />
+      <Gap height={24} />
       <CallButton label={texts.active_walk_call(name)} emergency onPress={onCall} />
+      {hasPosition(walker) ? (
+        <>
+          <DirectionsButton walker={walker} actions={actions} />
+          <ShareLocationButton walker={walker} actions={actions} />
+        </>
+      ) : null}
+      <EmergencyCallButton actions={actions} />
     </View>
   );
 }
@@ -234,6 +261,9 @@ export interface StatusSheetProps {
   notifiers: SheetNotifiers;
   onToggle: () => void;
   onCall: (phoneNumber: string | null) => void;
+  actions: EmergencyActions;
+  /** Told the height the sheet takes, its set height or more for its content. */
+  onFitted?: (height: number) => void;
 }
 
 export const StatusSheet = memo(function StatusSheet({
@@ -243,6 +273,8 @@ export const StatusSheet = memo(function StatusSheet({
   notifiers,
   onToggle,
   onCall,
+  actions,
+  onFitted,
 }: StatusSheetProps) {
   const status = walker.status;
   const face =
@@ -266,6 +298,7 @@ export const StatusSheet = memo(function StatusSheet({
   const [animatedHeight] = useState(() => new Animated.Value(height));
   // The height it is at or heading for: a resize to it again would only redraw the same sheet.
   const targetHeight = useRef(height);
+  useEffect(() => onFitted?.(fittedHeight), [onFitted, fittedHeight]);
   useEffect(() => {
     if (targetHeight.current === fittedHeight) return;
     targetHeight.current = fittedHeight;
@@ -284,9 +317,13 @@ export const StatusSheet = memo(function StatusSheet({
 
   let content;
   if (status === WalkerStatus.inDistress) {
-    content = <EmergencyContent walker={walker} notifiers={notifiers} onCall={call} />;
+    content = (
+      <EmergencyContent walker={walker} notifiers={notifiers} onCall={call} actions={actions} />
+    );
   } else if (showMoreInfo) {
-    content = <MoreInfoContent walker={walker} notifiers={notifiers} onCall={call} />;
+    content = (
+      <MoreInfoContent walker={walker} notifiers={notifiers} onCall={call} actions={actions} />
+    );
   } else {
     content = <MinInfoContent walker={walker} notifiers={notifiers} />;
   }

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { openSheet, type SheetHandle } from '../../navigation/routes';
 import type { MapScreenController, MapScreenView } from './map_screen_controller';
 import type { WalkSheetRequest } from './walk_sheet_sequence';
-import { ThankYouSheet, WelcomeSheet } from './walk_sheets';
+import { EndedInDistressSheet, ThankYouSheet, WelcomeSheet } from './walk_sheets';
 
 function openWelcome(request: WalkSheetRequest, controller: MapScreenController): SheetHandle {
   return openSheet(
@@ -15,10 +15,18 @@ function openWelcome(request: WalkSheetRequest, controller: MapScreenController)
 }
 
 function openThankYou(request: WalkSheetRequest, controller: MapScreenController): SheetHandle {
-  return openSheet(() => <ThankYouSheet walker={request.walker} onDone={controller.finishWalk} />, {
-    dismissible: false,
-    draggable: false,
-  });
+  const { walker } = request;
+  const sheet = request.endedInDistress
+    ? () => (
+        <EndedInDistressSheet
+          walker={walker}
+          actions={controller.actions}
+          onCall={() => void controller.callPerson(walker.phoneNumber)}
+          onDone={controller.finishWalk}
+        />
+      )
+    : () => <ThankYouSheet walker={walker} onDone={controller.finishWalk} />;
+  return openSheet(sheet, { dismissible: false, draggable: false });
 }
 
 function useRequestedSheet(

@@ -12,6 +12,8 @@ export const thankYouDelayMs = 100;
 /** One opening of a sheet, about the walker as they were when it was decided on. */
 export interface WalkSheetRequest {
   readonly walker: WalkerUser;
+  /** The walk ended straight from distress: no thanks, but the call and the location. */
+  readonly endedInDistress?: boolean;
 }
 
 export interface WalkSheetHost {
@@ -25,6 +27,8 @@ export interface WalkSheetHost {
   currentFollower(): FollowerUser;
   /** A sheet is now due, or no longer. */
   changed(): void;
+  /** The walk ended while the walker was in distress. */
+  endedInDistress?(): boolean;
 }
 
 // Decided on but not open yet (the short wait), open, or finished by its button: in each
@@ -129,7 +133,11 @@ export class WalkSheetSequence {
       await delay(thankYouDelayMs);
       // Gone screen, or a new walk began in the meantime: no thanks for this one.
       if (!this.host.isLive() || this.thankYouSlot !== pending) return;
-      this.thankYouSlot = { stage: 'open', request: { walker: this.host.currentWalker() } };
+      const request = {
+        walker: this.host.currentWalker(),
+        endedInDistress: this.host.endedInDistress?.() ?? false,
+      };
+      this.thankYouSlot = { stage: 'open', request };
       this.host.changed();
     }
   }

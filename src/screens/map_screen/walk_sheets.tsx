@@ -3,9 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WalkerUser } from '../../state/model';
 import { useTexts } from '../../text/texts';
-import { textStyles } from '../../theme';
+import { colors, textStyles } from '../../theme';
 import { FilledButton } from '../../widgets/filled_button';
 import { Illustration, sceneSize } from '../../widgets/illustration';
+import { CallButton } from './call_button';
+import type { EmergencyActions } from './emergency_actions';
+import { ShareLocationButton } from './help_actions';
+import { HelpNotice } from './help_notice';
+import { hasPosition } from './location_text';
 
 const thankYouImage = require('../../../assets/images/thankyou.png');
 
@@ -54,7 +59,51 @@ export function ThankYouSheet({ walker, onDone }: { walker: WalkerUser; onDone: 
   );
 }
 
+/**
+ * The walk ended while the walker was in distress: not a happy ending. Instead of the thanks it
+ * says so, and offers the call and the location to share.
+ */
+export function EndedInDistressSheet({
+  walker,
+  actions,
+  onCall,
+  onDone,
+}: {
+  walker: WalkerUser;
+  actions: EmergencyActions;
+  onCall: () => void;
+  onDone: () => void;
+}) {
+  const texts = useTexts();
+  const name = walker.firstName ?? '';
+  return (
+    <View style={styles.welcome} testID="ended-in-distress-sheet">
+      <Text
+        accessibilityRole="header"
+        style={[textStyles.titleLarge, styles.centred, styles.alert]}
+      >
+        {texts.walk_ended_in_distress_title(name)}
+      </Text>
+      <View style={styles.gap16} />
+      <Text style={[textStyles.titleMedium, styles.centred]}>
+        {texts.walk_ended_in_distress_message(name)}
+      </Text>
+      <View style={styles.gap24} />
+      <HelpNotice actions={actions} />
+      <CallButton label={texts.active_walk_call(name)} emergency onPress={onCall} />
+      {hasPosition(walker) ? <ShareLocationButton walker={walker} actions={actions} /> : null}
+      <View style={styles.gap24} />
+      <FilledButton
+        label={texts.active_walk_thanks_dlg_button}
+        onPress={onDone}
+        testID="thank-you-done"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  alert: { color: colors.alert },
   welcome: { margin: 32, alignItems: 'stretch' },
   thankYou: {
     flexShrink: 1,
