@@ -1,7 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followCollectionConsent } from './api/collection_consent';
@@ -63,16 +61,14 @@ export function NightlarkApp() {
   }, []);
   const fontsReady = useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <UserStateScopes>
-          <CollectionConsent />
-          <TextsScope>
-            <AppErrorBoundary>{fontsReady ? <TitledNavigator /> : null}</AppErrorBoundary>
-          </TextsScope>
-        </UserStateScopes>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <UserStateScopes>
+        <CollectionConsent />
+        <TextsScope>
+          <AppErrorBoundary>{fontsReady ? <TitledNavigator /> : null}</AppErrorBoundary>
+        </TextsScope>
+      </UserStateScopes>
+    </SafeAreaProvider>
   );
 }
 
@@ -83,5 +79,3 @@ export function SettingsErrorApp() {
     </TextsScope>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
