@@ -88,12 +88,15 @@ function isFollowerOf(info: WalkerInfo, followerId: string): boolean {
   return followerId !== '' && ids.includes(followerId);
 }
 
-/** The four large illustrations, loaded ahead of the screens that show them. */
+/**
+ * The four large illustrations, loaded ahead of the screens that show them, in the order a new
+ * follower meets them: the welcome picture first, as the first screen's largest paint.
+ */
 export const illustrations: readonly number[] = [
+  require('../../assets/images/welcome.png'),
   require('../../assets/images/invite.png'),
   require('../../assets/images/safety_contact.png'),
   require('../../assets/images/thankyou.png'),
-  require('../../assets/images/welcome.png'),
 ];
 
 /**
