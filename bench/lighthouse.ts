@@ -1,6 +1,6 @@
 // Lighthouse on the welcome page of one exported web build: mobile form factor, simulated
 // throttling, Debian's Chromium, the build served gzip-compressed as a real host would.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -72,7 +72,11 @@ async function serveGzipped(root: string): Promise<{ url: string; close: () => P
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-export async function measureLighthouse(buildDir: string): Promise<LighthouseFigures> {
+/** The figures of one run; the whole report is written to `reportFile` when one is named. */
+export async function measureLighthouse(
+  buildDir: string,
+  reportFile?: string,
+): Promise<LighthouseFigures> {
   // Both are ES modules only.
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
@@ -103,6 +107,7 @@ export async function measureLighthouse(buildDir: string): Promise<LighthouseFig
       },
     );
     if (result == null) throw new Error('Lighthouse gave no result');
+    if (reportFile != null) writeFileSync(reportFile, JSON.stringify(result.lhr, null, 1));
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;

@@ -6,6 +6,7 @@
 //   --base <dir>   a second checkout (with node_modules) to measure alongside
 //   --loads <n>    cold loads of the welcome screen (7)    --pushes <n>   pushes timed (50)
 //   --only <list>  some of the browser figures: welcome,push,licences,images,lighthouse (all)
+//   --reports <dir>  keeps each build's Lighthouse report there (lighthouse-<label>.json)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -99,6 +100,7 @@ function firstChunks(out: string): string[] {
 }
 
 interface Build {
+  label: string;
   checkout: string;
   out: string;
   test: BuildUnderTest;
@@ -106,7 +108,7 @@ interface Build {
 
 function prepare(checkout: string, label: string): Build {
   const out = exportBuild(checkout, label);
-  return { checkout, out, test: { dir: out, welcomeCaption: welcomeCaption(checkout) } };
+  return { label, checkout, out, test: { dir: out, welcomeCaption: welcomeCaption(checkout) } };
 }
 
 function licenceFigures(
@@ -157,9 +159,12 @@ const wanted = (figure: string) => only?.includes(figure) ?? true;
 async function lighthouseFigures(builds: Build[]): Promise<(LighthouseFigures | null)[]> {
   if (!wanted('lighthouse')) return builds.map(() => null);
   const results: (LighthouseFigures | null)[] = [];
+  const reports = argument('reports');
   for (const build of builds) {
+    const report =
+      reports == null ? undefined : join(resolve(reports), `lighthouse-${build.label}.json`);
     results.push(
-      await measureLighthouse(build.out).catch((error: unknown) => {
+      await measureLighthouse(build.out, report).catch((error: unknown) => {
         console.error(`Lighthouse failed on ${build.checkout}: ${String(error)}`);
         return null;
       }),
