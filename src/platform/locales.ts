@@ -1,14 +1,10 @@
 // The device's preferred languages. expo-localization offers change events only to React hooks,
 // so a change is noticed when the app comes back to the foreground, which is where the user
 // changes the system language.
-import { getLocales } from 'expo-localization';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { readLanguageTags as readTags } from './language_tags';
 import type { Locales } from './services';
-
-function readTags(): string[] {
-  return getLocales().map((locale) => locale.languageTag);
-}
 
 function sameTags(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((tag, index) => tag === b[index]);
