@@ -43,14 +43,19 @@ async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 /** Milliseconds from navigation start until the welcome button's text is on a painted frame. */
-async function welcomePaint(browser: Browser, appUrl: string, caption: string): Promise<number> {
+async function welcomePaint(
+  browser: Browser,
+  appUrl: string,
+  caption: string,
+  timeout = 60_000,
+): Promise<number> {
   const page = await newPage(browser, appUrl);
   await throttle(page, 4);
   await page.goto(appUrl, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (label) => (document.body?.textContent ?? '').includes(label) && performance.now(),
     caption,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout },
   );
   const ms = (await handle.jsonValue()) as number;
   await page.context().close();
@@ -201,6 +206,32 @@ export const browserFigureNames: readonly BrowserFigure[] = [
   'licences',
   'images',
 ];
+
+/**
+ * Whether the build shows its welcome screen at all, in one load on an unslowed CPU: a build
+ * that stops at a settings error page never would.
+ */
+export async function showsWelcome(build: BuildUnderTest): Promise<boolean> {
+  const { browser, appUrl, close } = await startHarness(build.dir);
+  try {
+    const page = await newPage(browser, appUrl);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const shown = await page
+      .waitForFunction(
+        (label) => (document.body?.textContent ?? '').includes(label),
+        build.welcomeCaption,
+        { timeout: 20_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    await page.context().close();
+    return shown;
+  } finally {
+    await close();
+  }
+}
 
 /** A figure of each build, taken for one build after the other. */
 async function inTurn<T>(urls: string[], figure: (url: string) => Promise<T>): Promise<T[]> {

@@ -18,6 +18,7 @@ import {
   measureBrowser,
   type BrowserFigure,
   type BrowserFigures,
+  showsWelcome,
   type BuildUnderTest,
 } from './browser_figures';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
@@ -59,8 +60,8 @@ const workDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'nightlark-benc
  * needs to build a production bundle that talks plain http to the local service (newer ones
  * allow that for a loopback origin, older ones took a host name or a test build).
  */
-function exportBuild(checkout: string, label: string): string {
-  const out = join(workDir, label);
+function exportBuild(checkout: string, label: string, kind: 'production' | 'test'): string {
+  const out = join(workDir, `${label}-${kind}`);
   const origin = `http://127.0.0.1:${e2eServicePort}`;
   execFileSync(
     'npx',
@@ -73,7 +74,7 @@ function exportBuild(checkout: string, label: string): string {
         CI: '1',
         NIGHTLARK_QUIET_CONFIG: '1',
         // A production build, debug lines dropped; it may talk plain http to a loopback host.
-        EXPO_PUBLIC_BUILD_KIND: 'production',
+        EXPO_PUBLIC_BUILD_KIND: kind,
         EXPO_PUBLIC_SERVICE_ORIGIN: origin,
         EXPO_PUBLIC_SERVICE_HOST: '127.0.0.1',
         EXPO_PUBLIC_SERVICE_URL: origin,
@@ -101,14 +102,31 @@ function firstChunks(out: string): string[] {
 
 interface Build {
   label: string;
+  kind: 'production' | 'test';
   checkout: string;
   out: string;
   test: BuildUnderTest;
 }
 
-function prepare(checkout: string, label: string): Build {
-  const out = exportBuild(checkout, label);
-  return { label, checkout, out, test: { dir: out, welcomeCaption: welcomeCaption(checkout) } };
+/**
+ * Exports a checkout as a production build; one whose production build refuses a plain-http
+ * service (earlier checkouts did, even on a loopback host) and so never shows its welcome
+ * screen is exported again as a test build (with its debug lines), and the output says so.
+ */
+async function prepare(checkout: string, label: string): Promise<Build> {
+  const caption = welcomeCaption(checkout);
+  const build = (kind: 'production' | 'test'): Build => {
+    const out = exportBuild(checkout, label, kind);
+    return { label, checkout, out, kind, test: { dir: out, welcomeCaption: caption } };
+  };
+  const production = build('production');
+  if (await showsWelcome(production.test)) return production;
+  console.log(
+    `${checkout}: its production build shows no welcome screen here; a test build instead`,
+  );
+  const test = build('test');
+  if (!(await showsWelcome(test.test))) throw new Error(`${checkout}: no welcome screen`);
+  return test;
 }
 
 function licenceFigures(
@@ -242,9 +260,11 @@ async function main() {
       .map((n) => n.toFixed(2))
       .join(' ');
   console.log(`load average before: ${load()} (${cpus().length} CPUs)`);
-  const builds = [prepare(here, 'current')];
-  if (base) builds.push(prepare(resolve(base), 'base'));
-  console.log(`load average with both built: ${load()}`);
+  const builds = [await prepare(here, 'current')];
+  if (base) builds.push(await prepare(resolve(base), 'base'));
+  for (const build of builds)
+    console.log(`${build.label}: ${build.checkout}, a ${build.kind} build`);
+  console.log(`load average with the builds made: ${load()}`);
   const [current, baseline = null] = await measure(builds);
   console.log(`load average after: ${load()}\n`);
   const now = rows(current);
