@@ -23,6 +23,7 @@ import {
 } from './browser_figures';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { e2eServicePort } from '../e2e/support/web_build';
+import { startWalkService } from '../walk-service/server';
 
 const argument = (name: string) => {
   const index = process.argv.indexOf(`--${name}`);
@@ -178,6 +179,9 @@ async function lighthouseFigures(builds: Build[]): Promise<(LighthouseFigures | 
   if (!wanted('lighthouse')) return builds.map(() => null);
   const results: (LighthouseFigures | null)[] = [];
   const reports = argument('reports');
+  // The page reaches the walk service from the start (the push stream): it runs as it does for
+  // a user, or the console's refused connections would count against the page.
+  const service = await startWalkService({ port: e2eServicePort, log: () => {} });
   for (const build of builds) {
     const report =
       reports == null ? undefined : join(resolve(reports), `lighthouse-${build.label}.json`);
@@ -188,6 +192,7 @@ async function lighthouseFigures(builds: Build[]): Promise<(LighthouseFigures | 
       }),
     );
   }
+  await service.close();
   return results;
 }
 
