@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { welcome_intro as pageDescription } from './assets/strings/en.json';
 import { version } from './package.json';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -152,7 +153,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      // The export writes favicon.ico from this picture, and both into its page's head; the page
+      // is in English until the app has chosen a language, so is its description.
+      favicon: './assets/images/nlk_icon@3x.png',
+      description: pageDescription,
+    },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',

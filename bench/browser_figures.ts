@@ -4,15 +4,14 @@
 // device pixel ratios 1 and 3.
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  admin,
-  button,
-  createWalker,
-  heading,
-  onboard,
-  startHarness,
-  text,
-} from '../e2e/support/app';
+import { admin, button, createWalker, heading, onboard, startHarness } from '../e2e/support/app';
+import { serveDirectory } from '../e2e/support/static_server';
+
+/** An exported build, and the welcome button's caption in that build's own catalogue. */
+export interface BuildUnderTest {
+  dir: string;
+  welcomeCaption: string;
+}
 
 export interface BrowserFigures {
   welcomePaintMs: number[];
@@ -44,15 +43,19 @@ async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 /** Milliseconds from navigation start until the welcome button's text is on a painted frame. */
-async function welcomePaint(browser: Browser, appUrl: string): Promise<number> {
+async function welcomePaint(
+  browser: Browser,
+  appUrl: string,
+  caption: string,
+  timeout = 60_000,
+): Promise<number> {
   const page = await newPage(browser, appUrl);
   await throttle(page, 4);
   await page.goto(appUrl, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (label) => (document.body?.textContent ?? '').includes(label) && performance.now(),
-    // The button shows its caption in capitals.
-    text('welcome_get_started').toUpperCase(),
-    { polling: 'raf', timeout: 60_000 },
+    caption,
+    { polling: 'raf', timeout },
   );
   const ms = (await handle.jsonValue()) as number;
   await page.context().close();
@@ -204,27 +207,78 @@ export const browserFigureNames: readonly BrowserFigure[] = [
   'images',
 ];
 
-export async function measureBrowser(
-  buildDir: string,
-  options: { coldLoads: number; pushes: number; only?: readonly BrowserFigure[] },
-): Promise<BrowserFigures> {
-  const wanted = (figure: BrowserFigure) => options.only?.includes(figure) ?? true;
-  const { browser, appUrl, close } = await startHarness(buildDir);
+/**
+ * Whether the build shows its welcome screen at all, in one load on an unslowed CPU: a build
+ * that stops at a settings error page never would.
+ */
+export async function showsWelcome(build: BuildUnderTest): Promise<boolean> {
+  const { browser, appUrl, close } = await startHarness(build.dir);
   try {
-    const welcomePaintMs: number[] = [];
-    for (let i = 0; wanted('welcome') && i < options.coldLoads; i += 1) {
-      welcomePaintMs.push(await welcomePaint(browser, appUrl));
-    }
-    const pushToDomMs = wanted('push') ? await pushToDom(browser, appUrl, options.pushes) : [];
-    const licencesOpenMs = wanted('licences')
-      ? await licencesOpen(browser, appUrl).catch(() => null)
-      : null;
-    const imageBytesByScale: Record<number, number> = {};
-    for (const scale of wanted('images') ? [1, 3] : []) {
-      imageBytesByScale[scale] = await imageBytes(browser, appUrl, scale);
-    }
-    return { welcomePaintMs, pushToDomMs, licencesOpenMs, imageBytes: imageBytesByScale };
+    const page = await newPage(browser, appUrl);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const shown = await page
+      .waitForFunction(
+        (label) => (document.body?.textContent ?? '').includes(label),
+        build.welcomeCaption,
+        { timeout: 20_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    await page.context().close();
+    return shown;
   } finally {
+    await close();
+  }
+}
+
+/** A figure of each build, taken for one build after the other. */
+async function inTurn<T>(urls: string[], figure: (url: string) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (const url of urls) results.push(await figure(url));
+  return results;
+}
+
+/**
+ * The figures of each build, all in one browser against one walk service. The timed figures
+ * take turns between the builds: each cold load of one build is followed by one of the next.
+ */
+export async function measureBrowser(
+  builds: readonly BuildUnderTest[],
+  options: { coldLoads: number; pushes: number; only?: readonly BrowserFigure[] },
+): Promise<BrowserFigures[]> {
+  const wanted = (figure: BrowserFigure) => options.only?.includes(figure) ?? true;
+  const { browser, appUrl, close } = await startHarness(builds[0].dir);
+  const others = await Promise.all(builds.slice(1).map((build) => serveDirectory(build.dir)));
+  const urls = [appUrl, ...others.map((server) => server.url)];
+  try {
+    const welcomePaintMs = builds.map((): number[] => []);
+    for (let i = 0; wanted('welcome') && i < options.coldLoads; i += 1) {
+      for (const [b, url] of urls.entries()) {
+        welcomePaintMs[b].push(await welcomePaint(browser, url, builds[b].welcomeCaption));
+      }
+    }
+    // An earlier build may lack a step these drive: its figure is then left out.
+    const pushToDomMs = wanted('push')
+      ? await inTurn(urls, (url) => pushToDom(browser, url, options.pushes).catch(() => []))
+      : urls.map(() => []);
+    const licencesOpenMs = wanted('licences')
+      ? await inTurn(urls, (url) => licencesOpen(browser, url).catch(() => null))
+      : urls.map(() => null);
+    const imageBytesByScale = urls.map((): Record<number, number> => ({}));
+    for (const scale of wanted('images') ? [1, 3] : []) {
+      const bytes = await inTurn(urls, (url) => imageBytes(browser, url, scale).catch(() => NaN));
+      bytes.forEach((value, b) => (imageBytesByScale[b][scale] = value));
+    }
+    return urls.map((_, b) => ({
+      welcomePaintMs: welcomePaintMs[b],
+      pushToDomMs: pushToDomMs[b],
+      licencesOpenMs: licencesOpenMs[b],
+      imageBytes: imageBytesByScale[b],
+    }));
+  } finally {
+    await Promise.all(others.map((server) => server.close()));
     await close();
   }
 }

@@ -1,6 +1,5 @@
 // A render crash in the middle of a distress: the whole app as it starts, with a map that can be
 // made to throw while it draws.
-import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { registeredFollower, statusAnswerFor, storeRecords, walkingAnna } from '../test/records';

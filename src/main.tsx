@@ -1,7 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followCollectionConsent } from './api/collection_consent';
@@ -77,17 +75,15 @@ export function NightlarkApp() {
   }, []);
   const fontsReady = useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <UserStateScopes>
-          <CollectionConsent />
-          <TextsScope>
-            <DistressAlertHost />
-            <AppErrorBoundary>{fontsReady ? <TitledNavigator /> : null}</AppErrorBoundary>
-          </TextsScope>
-        </UserStateScopes>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <UserStateScopes>
+        <CollectionConsent />
+        <TextsScope>
+          <DistressAlertHost />
+          <AppErrorBoundary>{fontsReady ? <TitledNavigator /> : null}</AppErrorBoundary>
+        </TextsScope>
+      </UserStateScopes>
+    </SafeAreaProvider>
   );
 }
 
@@ -98,5 +94,3 @@ export function SettingsErrorApp() {
     </TextsScope>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

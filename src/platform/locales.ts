@@ -1,14 +1,10 @@
 // The device's preferred languages. expo-localization offers change events only to React hooks,
 // so a change is noticed when the app comes back to the foreground, which is where the user
 // changes the system language.
-import { getLocales } from 'expo-localization';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { readLanguageTags as readTags, readRegionCode } from './language_tags';
 import type { Locales } from './services';
-
-function readTags(): string[] {
-  return getLocales().map((locale) => locale.languageTag);
-}
 
 function sameTags(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((tag, index) => tag === b[index]);
@@ -32,7 +28,7 @@ export function createLocales(): Locales {
     regionCode() {
       // The region of the most preferred locale: where the phone is set up, hence where a call
       // to the emergency services is answered.
-      const region = getLocales()[0]?.regionCode;
+      const region = readRegionCode();
       return region != null && /^[A-Za-z]{2}$/.test(region) ? region.toUpperCase() : null;
     },
     addListener(listener) {

@@ -7,25 +7,27 @@ import { Asset } from 'expo-asset';
 
 import type { TextAssets } from './services';
 
-// Required lazily, so that only the catalogue of the language on show is evaluated.
-const bundled: Readonly<Record<string, () => unknown>> = {
-  'strings/cs.json': () => require('../../assets/strings/cs.json'),
-  'strings/da.json': () => require('../../assets/strings/da.json'),
-  'strings/de.json': () => require('../../assets/strings/de.json'),
-  'strings/el.json': () => require('../../assets/strings/el.json'),
-  'strings/en.json': () => require('../../assets/strings/en.json'),
-  'strings/es.json': () => require('../../assets/strings/es.json'),
-  'strings/fr.json': () => require('../../assets/strings/fr.json'),
-  'strings/hu.json': () => require('../../assets/strings/hu.json'),
-  'strings/it.json': () => require('../../assets/strings/it.json'),
-  'strings/ja.json': () => require('../../assets/strings/ja.json'),
-  'strings/pl.json': () => require('../../assets/strings/pl.json'),
-  'strings/pt.json': () => require('../../assets/strings/pt.json'),
-  'strings/ru.json': () => require('../../assets/strings/ru.json'),
-  'strings/sk.json': () => require('../../assets/strings/sk.json'),
-  'strings/sv.json': () => require('../../assets/strings/sv.json'),
-  'strings/zh.json': () => require('../../assets/strings/zh.json'),
-  'strings/zh-Hant.json': () => require('../../assets/strings/zh-Hant.json'),
+// Each is imported only when its language is chosen: in the browser build every catalogue but
+// English (the fallback, and the language of most first starts) is a chunk of its own, fetched
+// then; on the phones, where the bundle is one file, each is evaluated only then.
+const bundled: Readonly<Record<string, () => Promise<unknown>>> = {
+  'strings/cs.json': () => import('../../assets/strings/cs.json'),
+  'strings/da.json': () => import('../../assets/strings/da.json'),
+  'strings/de.json': () => import('../../assets/strings/de.json'),
+  'strings/el.json': () => import('../../assets/strings/el.json'),
+  'strings/en.json': async () => require('../../assets/strings/en.json'),
+  'strings/es.json': () => import('../../assets/strings/es.json'),
+  'strings/fr.json': () => import('../../assets/strings/fr.json'),
+  'strings/hu.json': () => import('../../assets/strings/hu.json'),
+  'strings/it.json': () => import('../../assets/strings/it.json'),
+  'strings/ja.json': () => import('../../assets/strings/ja.json'),
+  'strings/pl.json': () => import('../../assets/strings/pl.json'),
+  'strings/pt.json': () => import('../../assets/strings/pt.json'),
+  'strings/ru.json': () => import('../../assets/strings/ru.json'),
+  'strings/sk.json': () => import('../../assets/strings/sk.json'),
+  'strings/sv.json': () => import('../../assets/strings/sv.json'),
+  'strings/zh.json': () => import('../../assets/strings/zh.json'),
+  'strings/zh-Hant.json': () => import('../../assets/strings/zh-Hant.json'),
 };
 
 const files: Readonly<Record<string, () => number>> = {
@@ -49,7 +51,10 @@ export function createTextAssets(): TextAssets {
       if (file != null) return readAsset(file());
       const load = bundled[path];
       if (load == null) throw new Error('No bundled asset at ' + path);
-      return JSON.stringify(load());
+      const loaded = await load();
+      // An imported JSON file comes as a module whose default export is its content.
+      const json = (loaded as { default?: unknown }).default ?? loaded;
+      return JSON.stringify(json);
     },
   };
 }

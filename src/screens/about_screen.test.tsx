@@ -9,7 +9,7 @@ import { closeTopRoute } from '../navigation/routes';
 import { unpackLicenseFile } from '../oss_licenses';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { useAppBar } from '../widgets/app_bar';
-import { openAboutSheet } from './about_screen';
+import { openAboutSheet } from './about_sheet';
 import { renderWithApp } from '../../test/render';
 
 const { fakes, lines } = withFakesAndLogLines();

@@ -3,15 +3,16 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 
 import { config } from '../config';
 import { log } from '../log';
+import { later, withLater } from '../navigation/load_later';
 import { openPage } from '../navigation/routes';
 import { imageSource } from '../platform/image_source';
 import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { Illustration } from '../widgets/illustration';
-import { openScrollableBottomSheet } from '../widgets/scrollable_bottom_sheet';
 import { openSourceLicenses } from './open_source_licenses';
-import { OpenSourceScreen } from './open_source_screen';
+
+const licencesPage = later('the licences page', () => import('./open_source_screen'));
 
 const productIcon = require('../../assets/images/nlk_icon.png');
 const chevron = require('../../assets/images/chevronRight.png');
@@ -94,11 +95,6 @@ function LinkRow(props: {
   );
 }
 
-/** Opens the about sheet over the current page (the app bar's about icon). */
-export function openAboutSheet(): void {
-  openScrollableBottomSheet(<AboutScreen />);
-}
-
 /** The product, its version, the legal pages and the licences: the content of the about sheet. */
 export function AboutScreen() {
   const texts = useTexts();
@@ -119,7 +115,9 @@ export function AboutScreen() {
   const openLicences = () => {
     // The licence file is read while the page is put up, not after it.
     openSourceLicenses._licenses.catch(() => undefined);
-    openPage(() => <OpenSourceScreen />, { transition: 'ios' });
+    withLater(licencesPage, ({ OpenSourceScreen }) =>
+      openPage(() => <OpenSourceScreen />, { transition: 'ios' }),
+    );
   };
 
   return (

@@ -1,16 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PushMessageHandler } from '../api/push_messages';
+import { later, withLater } from '../navigation/load_later';
 import { openSheet } from '../navigation/routes';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
-import { openAboutSheet } from './about_screen';
+import { openAboutSheet } from './about_sheet';
 import { FilledButton } from '../widgets/filled_button';
 import { Illustration, sceneSize } from '../widgets/illustration';
-import { InviteCodeSheet } from '../widgets/invite_code_sheet';
 
 const inviteImage = require('../../assets/images/invite.png');
+
+const inviteCodeSheet = later(
+  'the invite code sheet',
+  () => import('../widgets/invite_code_sheet'),
+);
 
 /** Waits for an invitation and offers the way to type its code. */
 export function InviteScreen({ pushHandler }: { pushHandler: PushMessageHandler }) {
@@ -18,12 +23,14 @@ export function InviteScreen({ pushHandler }: { pushHandler: PushMessageHandler 
   const texts = useTexts();
 
   const openCodeSheet = () =>
-    // As tall as it needs, so that it can rise above the keyboard.
-    openSheet(() => <InviteCodeSheet pushHandler={pushHandler} />, {
-      dismissible: true,
-      draggable: true,
-      fullHeight: true,
-    });
+    withLater(inviteCodeSheet, ({ InviteCodeSheet }) =>
+      // As tall as it needs, so that it can rise above the keyboard.
+      openSheet(() => <InviteCodeSheet pushHandler={pushHandler} />, {
+        dismissible: true,
+        draggable: true,
+        fullHeight: true,
+      }),
+    );
 
   return (
     <View style={styles.page}>

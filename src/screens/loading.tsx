@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { openAboutSheet } from './about_screen';
+import { openAboutSheet } from './about_sheet';
 
 /** The waiting view: a spinner on white, without text or app bar. */
 export function Loading() {

@@ -24,7 +24,7 @@ import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
 import { Illustration, sceneSize } from '../widgets/illustration';
 import { ScreenNotices } from '../widgets/screen_notices';
-import { openAboutSheet } from './about_screen';
+import { openAboutSheet } from './about_sheet';
 
 const safetyContactImage = require('../../assets/images/safety_contact.png');
 

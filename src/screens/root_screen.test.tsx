@@ -72,11 +72,12 @@ it('first start: loading, then the welcome screen, and no request', async () => 
   const preloaded = jest.mocked(preloadImages).mock.calls.at(-1)![0] as unknown as {
     testUri: string;
   }[];
+  // The welcome picture first: it is the one on screen.
   expect(preloaded.map((image) => image.testUri.split('/').pop())).toEqual([
+    'welcome.png',
     'invite.png',
     'safety_contact.png',
     'thankyou.png',
-    'welcome.png',
   ]);
 });
 

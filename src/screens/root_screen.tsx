@@ -1,13 +1,20 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { later, useLater } from '../navigation/load_later';
 import { useFollowerState, useWalkerState } from '../state/user_state';
 import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
 import { LoggedInScreen } from './logged_in_screen';
-import { MapScreen } from './map_screen';
 import { StoredDataReadError } from './root_screen_read_error';
 import { chooseMainScreen, RootScreenController } from './root_screen_state';
 import { WelcomeScreen } from './welcome_screen';
+
+const mapScreen = later('the map screen', () => import('./map_screen'));
+
+function LaterMapScreen() {
+  const { MapScreen } = useLater(mapScreen);
+  return <MapScreen />;
+}
 
 /**
  * The app's first page. It never navigates: every render shows the main screen that the two
@@ -37,13 +44,23 @@ export function RootScreen() {
     if (screen === 'resetUsers') controller.resetUsers(walkerState, followerState);
   }, [controller, screen, walkerState, followerState]);
 
+  useEffect(() => {
+    // Between walks the map is what comes next: in by the time a walk starts, with no spinner.
+    if (screen === 'loggedIn') mapScreen.load().catch(() => undefined);
+  }, [screen]);
+
   switch (screen) {
     case 'welcome':
       return <WelcomeScreen pushHandler={controller.pushHandler} />;
     case 'invite':
       return <InviteScreen pushHandler={controller.pushHandler} />;
     case 'map':
-      return <MapScreen />;
+      // Until it is in, the same waiting view as before the first status answer.
+      return (
+        <Suspense fallback={<Loading />}>
+          <LaterMapScreen />
+        </Suspense>
+      );
     case 'loggedIn':
       return <LoggedInScreen />;
     case 'readError':

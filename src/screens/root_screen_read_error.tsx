@@ -1,7 +1,7 @@
 import { useTexts } from '../text/texts';
 import { useAppBar } from '../widgets/app_bar';
 import { RetryMessagePage } from '../widgets/message_page';
-import { openAboutSheet } from './about_screen';
+import { openAboutSheet } from './about_sheet';
 
 /** The stored records could not be read: they are kept as they are, and the user may retry. */
 export function StoredDataReadError({ onRetry }: { onRetry: () => void }) {

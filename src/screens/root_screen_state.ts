@@ -70,12 +70,15 @@ export function chooseMainScreen(
   return 'loggedIn';
 }
 
-/** The four large illustrations, loaded ahead of the screens that show them. */
+/**
+ * The four large illustrations, loaded ahead of the screens that show them, in the order a new
+ * follower meets them: the welcome picture first, as the first screen's largest paint.
+ */
 export const illustrations: readonly number[] = [
+  require('../../assets/images/welcome.png'),
   require('../../assets/images/invite.png'),
   require('../../assets/images/safety_contact.png'),
   require('../../assets/images/thankyou.png'),
-  require('../../assets/images/welcome.png'),
 ];
 
 /**

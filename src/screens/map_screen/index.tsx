@@ -14,7 +14,7 @@ import { ConnectionNotice } from '../../widgets/connection_notice';
 import { ScreenNotices } from '../../widgets/screen_notices';
 import { CallNotice } from './call_notice';
 import { HelpNotice } from './help_notice';
-import { openAboutSheet } from '../about_screen';
+import { openAboutSheet } from '../about_sheet';
 import { MapLayer } from './map_layer';
 import { MapScreenController } from './map_screen_controller';
 import { PulseLayer } from './pulse_layer';
