@@ -10,8 +10,12 @@ import path from 'node:path';
 const eslint = new ESLint({
   cwd: path.resolve(__dirname, '..'),
   overrideConfigFile: true,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file without types
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: [
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file without types
+    ...require('../eslint.config.js'),
+    // The cycle rule reads the linted file from disk, and these modules exist only as text.
+    { rules: { 'import/no-cycle': 'off' } },
+  ],
 });
 
 async function restrictedImports(filePath: string, source: string): Promise<string[]> {

@@ -6,7 +6,8 @@ import type { PushHub } from './push_hub';
 import type { WebPushSender } from './web_push';
 import type { RequestLog } from './request_log';
 import type { Route } from './router';
-import type { Change, Fix, WalkStatus, WalkStore, Walker } from './store';
+import type { Change, WalkStore } from './store';
+import type { Fix, Walker, WalkStatus } from './walker';
 import { walkerForm } from './walker_forms';
 
 export interface AdminDeps {

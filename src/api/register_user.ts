@@ -7,14 +7,9 @@ import {
   registerPushToken,
   registerUser,
 } from './walk_service_client';
-import { codeLength, errorText, log, maskedJson, shortToken, warn } from '../log';
+import { codeLength, errorText, log, maskedJson, shortToken, warn, withoutCode } from '../log';
 import { isJsonObject, WalkerUser } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
-
-// An error's text may quote the request's address, which holds the code.
-function withoutCode(text: string, code: string): string {
-  return code === '' ? text : text.split(code).join(codeLength(code));
-}
 
 /**
  * Answers whether the follower is now registered with the inviting walker. Every failure answers
