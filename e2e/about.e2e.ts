@@ -1,8 +1,8 @@
 // The about sheet behind the app bar's icon, and the licences page pushed over it.
-import appConfig from '../app.config';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import appConfig from '../app.config';
 import { unpackLicenseFile } from '../src/oss_licenses';
 import { appRequests, button, eventually, heading, settledBox, text } from './support/app';
 import { describeInBrowser, useBrowserApp } from './support/suite';

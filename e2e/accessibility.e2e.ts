@@ -11,8 +11,8 @@ import {
   eventually,
   pause,
   settledBox,
-  textsIn,
   type TextOf,
+  textsIn,
 } from './support/app';
 import { describeInBrowser, useBrowserApp } from './support/suite';
 

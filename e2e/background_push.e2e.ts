@@ -4,7 +4,7 @@
 // sending are tested in the walk service's own tests).
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
-import { anna, eventually, openApp, text, type AppSession } from './support/app';
+import { anna, type AppSession, eventually, openApp, text } from './support/app';
 import { describeInBrowser, useBrowserApp } from './support/suite';
 
 interface ShownNotification {

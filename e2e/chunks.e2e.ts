@@ -2,6 +2,7 @@
 // licences page are chunks of their own, fetched when they are first opened.
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
+
 import type { Page } from 'playwright-core';
 
 import {

@@ -3,11 +3,13 @@
 // they are not. `Notification` and the AudioContext are observed from an init script.
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import type { Page } from 'playwright-core';
 
 import {
   admin,
   anna,
+  type AppSession,
   createWalker,
   eventually,
   heading,
@@ -16,7 +18,6 @@ import {
   setAppVisible,
   settledBox,
   text,
-  type AppSession,
 } from './support/app';
 import { describeInBrowser, useBrowserApp } from './support/suite';
 

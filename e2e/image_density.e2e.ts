@@ -1,6 +1,6 @@
 // The pictures' files by the screen's density: 3x files on a 3x screen, and on a 1x screen the
 // 1x files only, so that an ordinary screen fetches no byte more than before.
-import { button, openApp, startHarness, type Harness } from './support/app';
+import { button, type Harness, openApp, startHarness } from './support/app';
 import { describeInBrowser } from './support/suite';
 
 /** The app's picture files the page fetched, by file name ("welcome@3x.png"). */

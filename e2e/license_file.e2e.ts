@@ -3,8 +3,8 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import type { LicenseFile } from '../src/oss_license';
 import { bundledPackages, bundlePlatforms, packageIds } from '../scripts/shipped_packages';
+import type { LicenseFile } from '../src/oss_license';
 import { describeInBrowser } from './support/suite';
 import { webBuildDir } from './support/web_build';
 

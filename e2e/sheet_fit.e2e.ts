@@ -3,6 +3,7 @@
 // emergency face's help actions, with the emergency call's confirmation open or not.
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { supportedLocales } from '../src/text/language';

@@ -1,7 +1,7 @@
 // `npm start`: the walk service and the browser build of the app together, with a demo walker
 // whose invitation code is ready to type. Ctrl-C stops both. The bundler listens on loopback
 // only; `npm start -- --lan` opens it to the local network (for a phone on the same network).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { get } from 'node:http';
 
 import { log } from '../src/log';

@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The layer rules in eslint.config.js, run on one-line modules placed in each folder.
-import { ESLint } from 'eslint';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 // The config is handed over as loaded: ESLint's own loading needs an ES module import, which
 // Jest does not offer.

@@ -3,10 +3,11 @@
  */
 // The rules of eslint.config.js beside the layers: import order, personal data in log lines and
 // import cycles, each run on small modules it must refuse and allow.
-import { ESLint } from 'eslint';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file without types
 const config = require('../eslint.config.js');

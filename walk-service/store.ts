@@ -5,9 +5,9 @@ import { randomUUID } from 'node:crypto';
 
 import { demoRoute } from './demo_route';
 import { newInvitationCode } from './invitation_codes';
-import { pushNotification, type PushNotification } from './push_notifications';
+import { type PushNotification, pushNotification } from './push_notifications';
 import type { Fix, Walker, WalkStatus } from './walker';
-import { notStartedPushData, statusPushData, type PushData } from './walker_forms';
+import { notStartedPushData, type PushData, statusPushData } from './walker_forms';
 
 export interface Follower {
   userId: string;

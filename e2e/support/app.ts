@@ -3,11 +3,12 @@
 // request log, and the English catalogue, so that the tests read the same texts as the app.
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  chromium,
   type Locator,
   type Page,
 } from 'playwright-core';

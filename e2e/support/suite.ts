@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 
 import {
   adminGet,
+  type AppSession,
+  type Harness,
   openApp,
   resetService,
   startHarness,
-  type AppSession,
-  type Harness,
 } from './app';
 import { personalDataIn, personalDataOfState } from './personal_data';
 

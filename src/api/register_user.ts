@@ -1,5 +1,8 @@
 // The registration behind the invitation code: check the code, register the follower, accept the
 // invitation, make sure the push token is registered, then store both records.
+import { codeLength, errorText, log, maskedJson, shortToken, warn, withoutCode } from '../log';
+import { isJsonObject, WalkerUser } from '../state/model';
+import type { FollowerState, WalkerState } from '../state/user_state';
 import type { PushMessageHandler } from './push_messages';
 import {
   acceptInvite,
@@ -7,9 +10,6 @@ import {
   registerPushToken,
   registerUser,
 } from './walk_service_client';
-import { codeLength, errorText, log, maskedJson, shortToken, warn, withoutCode } from '../log';
-import { isJsonObject, WalkerUser } from '../state/model';
-import type { FollowerState, WalkerState } from '../state/user_state';
 
 /**
  * Answers whether the follower is now registered with the inviting walker. Every failure answers

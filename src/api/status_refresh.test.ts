@@ -1,10 +1,10 @@
 import { loadedStates, registeredFollower, statusAnswerFor, walkingAnna } from '../../test/records';
-import { paths, withServiceStub, type StubReply } from '../../test/service_stub';
+import { paths, type StubReply, withServiceStub } from '../../test/service_stub';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { WalkerUser } from '../state/model';
 import { FollowerState, type WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
-import { refreshWalkerStatus, type RefreshSource } from './status_refresh';
+import { type RefreshSource, refreshWalkerStatus } from './status_refresh';
 
 const stub = withServiceStub();
 const { fakes, lines } = withFakesAndLogLines();

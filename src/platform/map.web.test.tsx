@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { WalkerMapController, WalkerMapProps } from './map_types';
 import { WalkerMap, zoomToShowCircle } from './map.web';
+import type { WalkerMapController, WalkerMapProps } from './map_types';
 
 const position = { latitude: 52.52, longitude: 13.405 };
 const size = { width: 400, height: 800 };

@@ -6,14 +6,14 @@ import {
   Animated,
   Easing,
   Image,
+  type LayoutChangeEvent,
   PanResponder,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { imageSource } from './image_source';
-import type { MapCoordinate, WalkTrail, WalkerMapProps } from './map_types';
+import type { MapCoordinate, WalkerMapProps, WalkTrail } from './map_types';
 
 export type * from './map_types';
 

@@ -4,8 +4,8 @@
 //   jest.mock('<path>/platform/map', () => require('<path>/platform/testing/fake_map'));
 import { useCallback, useEffect } from 'react';
 
-import type { MapCoordinate, WalkerMapController, WalkerMapProps } from '../map_types';
 import { WalkerMap as StandInMap } from '../map.web';
+import type { MapCoordinate, WalkerMapController, WalkerMapProps } from '../map_types';
 
 export type * from '../map_types';
 
