@@ -34,8 +34,10 @@ function props(overrides: Partial<WalkerMapProps> = {}): WalkerMapProps {
       strokeWidth: 0,
       accessibilityLabel: '25 m',
     },
+    trail: null,
     bottomInset: 350,
     accessibilityLabel: 'Map',
+    labels: { noStreetTiles: 'No streets', zoomIn: 'In', zoomOut: 'Out', resetNorth: 'North' },
     onMapReady: () => {},
     ...overrides,
   };

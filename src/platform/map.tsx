@@ -2,7 +2,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, { Circle, Marker, PROVIDER_GOOGLE, Polyline } from 'react-native-maps';
 
 import { log } from '../log';
 import type { AccuracyCircle, MapCoordinate, MarkerIcon, WalkerMapProps } from './map_types';
@@ -70,11 +70,14 @@ export function WalkerMap({
   initialCamera,
   marker,
   circle,
+  trail,
   bottomInset,
   accessibilityLabel,
   onMapReady,
 }: WalkerMapProps) {
   const map = useRef<MapView>(null);
+  const inset = useRef(bottomInset);
+  inset.current = bottomInset;
   const [ready, setReady] = useState(false);
   const loadedIcon = useLoadedIcon(marker?.icon ?? null);
   const icon = marker?.alert ? null : loadedIcon;
@@ -116,9 +119,23 @@ export function WalkerMap({
         setReady(true);
         onMapReady({
           animateCamera: (target) => map.current?.animateCamera({ center: target }),
+          fitCoordinates: (points) =>
+            map.current?.fitToCoordinates([...points], {
+              edgePadding: { top: 24, left: 24, right: 24, bottom: inset.current + 24 },
+              animated: true,
+            }),
         });
       }}
     >
+      {trail == null || trail.points.length < 2 ? null : (
+        <Polyline
+          testID="walk-trail"
+          coordinates={[...trail.points]}
+          strokeColor={trail.color}
+          strokeWidth={trail.width}
+          zIndex={0}
+        />
+      )}
       {marker == null ? null : (
         <Marker
           testID="walker-marker"
