@@ -77,7 +77,9 @@ export function WalkerMap({
 }: WalkerMapProps) {
   const map = useRef<MapView>(null);
   const inset = useRef(bottomInset);
-  inset.current = bottomInset;
+  useEffect(() => {
+    inset.current = bottomInset;
+  }, [bottomInset]);
   const [ready, setReady] = useState(false);
   const loadedIcon = useLoadedIcon(marker?.icon ?? null);
   const icon = marker?.alert ? null : loadedIcon;

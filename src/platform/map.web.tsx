@@ -23,8 +23,11 @@ export function WalkerMap(props: WalkerMapProps) {
     marker: document.createElement('div'),
     circleLabel: document.createElement('div'),
   }));
+  const [style] = useState(() =>
+    initialStyle(config.mapStyleUrl, config.buildKind === 'production'),
+  );
   const [loaded, setLoaded] = useState(false);
-  const [builtin, setBuiltin] = useState(false);
+  const [builtin, setBuiltin] = useState(style.kind === 'builtin');
 
   useEffect(() => {
     latest.current = props;
@@ -33,8 +36,6 @@ export function WalkerMap(props: WalkerMapProps) {
 
   useEffect(() => {
     let live = true;
-    const style = initialStyle(config.mapStyleUrl, config.buildKind === 'production');
-    if (style.kind === 'builtin') setBuiltin(true);
     import('./web_map/maplibre_map')
       .then(({ createMapEngine }) => {
         const node = container.current as unknown as HTMLElement | null;
@@ -55,7 +56,7 @@ export function WalkerMap(props: WalkerMapProps) {
       engine.current?.destroy();
       engine.current = null;
     };
-  }, [elements]);
+  }, [elements, style]);
 
   return (
     <View

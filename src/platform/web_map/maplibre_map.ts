@@ -125,17 +125,18 @@ export function createMapEngine(
   }
 
   // Where an animation is taking the camera, so that a pan and a zoom-out started one after
-  // the other both arrive rather than the second cancelling the first.
-  let heading_to: { center?: [number, number]; zoom?: number } = {};
-  map.on('moveend', () => (heading_to = {}));
+  // the other both arrive rather than the second cancelling the first; the follower's own
+  // gesture forgets it.
+  let goal: { center?: [number, number]; zoom?: number } = {};
+  map.on('moveend', () => (goal = {}));
   map.on('movestart', (event: MapLibreEvent<unknown>) => {
-    if (event.originalEvent != null) heading_to = {};
+    if (event.originalEvent != null) goal = {};
   });
   const moveCamera = (to: { center?: [number, number]; zoom?: number }) => {
-    heading_to = { ...heading_to, ...to };
-    map.easeTo({ ...heading_to, duration: panDurationMs });
+    goal = { ...goal, ...to };
+    map.easeTo({ ...goal, duration: panDurationMs });
   };
-  const targetZoom = () => heading_to.zoom ?? map.getZoom();
+  const targetZoom = () => goal.zoom ?? map.getZoom();
 
   const visibleSize = () => ({
     width: elements.container.clientWidth,
@@ -236,8 +237,7 @@ export function createMapEngine(
   const controller: WalkerMapController = {
     animateCamera(target) {
       const now = map.getCenter();
-      const goal = heading_to.center;
-      const there = goal ?? [now.lng, now.lat];
+      const there = goal.center ?? [now.lng, now.lat];
       if (there[0] === target.longitude && there[1] === target.latitude) return;
       moveCamera({ center: lngLat(target) });
     },
@@ -245,7 +245,7 @@ export function createMapEngine(
       if (points.length === 0) return;
       const bounds = new LngLatBounds();
       for (const point of points) bounds.extend(lngLat(point));
-      heading_to = {};
+      goal = {};
       map.fitBounds(bounds, {
         padding: fitPaddingPx,
         duration: panDurationMs,
@@ -271,13 +271,13 @@ export function createMapEngine(
     else {
       elements.marker.setAttribute('aria-label', next.marker.accessibilityLabel);
       marker.setLngLat(lngLat(next.marker.position));
-      if (previous?.marker == null || !ready) marker.addTo(map);
+      if (previous?.marker == null) marker.addTo(map);
     }
     if (next.circle == null) circleLabel.remove();
     else {
       elements.circleLabel.setAttribute('aria-label', next.circle.accessibilityLabel);
       circleLabel.setLngLat(lngLat(next.circle.center));
-      if (previous?.circle == null || !ready) circleLabel.addTo(map);
+      if (previous?.circle == null) circleLabel.addTo(map);
       sizeCircleLabel();
     }
     drawOverlays();
