@@ -94,13 +94,18 @@ export function createMapEngine(
   options: MapEngineOptions,
 ): MapEngine {
   installMapCss();
+  // MapLibre's own class makes its container position: relative; a box of its own inside the
+  // shell's keeps the shell's layout.
+  const box = document.createElement('div');
+  box.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+  elements.container.appendChild(box);
   let props = first;
   let ready = false;
   let usingBuiltin = options.style.kind === 'builtin';
   const watch = new StreetMapWatch();
   const { center, zoom, tilt, heading } = first.initialCamera;
   const map = new MapLibreMap({
-    container: elements.container,
+    container: box,
     style: options.style.kind === 'street' ? options.style.url : builtinStyle(),
     center: lngLat(center),
     zoom: zoomFromPhoneZoom(zoom),
@@ -139,8 +144,8 @@ export function createMapEngine(
   const targetZoom = () => goal.zoom ?? map.getZoom();
 
   const visibleSize = () => ({
-    width: elements.container.clientWidth,
-    height: Math.max(0, elements.container.clientHeight - props.bottomInset),
+    width: box.clientWidth,
+    height: Math.max(0, box.clientHeight - props.bottomInset),
   });
 
   const fitCircle = () => {
@@ -257,7 +262,7 @@ export function createMapEngine(
   map.once('load', () => {
     ready = true;
     if (options.exposeForTests) {
-      Object.assign(elements.container, { walkerMap: { map, controller } });
+      Object.assign(box, { walkerMap: { map, controller } });
     }
     fitCircle();
     props.onMapReady(controller);
@@ -293,7 +298,7 @@ export function createMapEngine(
     map.resize();
     if (ready) fitCircle();
   });
-  resize.observe(elements.container);
+  resize.observe(box);
 
   return {
     update: (next) => apply(next, props),
@@ -301,6 +306,7 @@ export function createMapEngine(
       clearTimeout(styleWait);
       resize.disconnect();
       map.remove();
+      box.remove();
     },
   };
 }
