@@ -13,12 +13,14 @@ import {
   startHarness,
   text,
 } from '../e2e/support/app';
+import { mapOpenMs } from './map_figures';
 
 export interface BrowserFigures {
   welcomePaintMs: number[];
   pushToDomMs: number[];
   licencesOpenMs: number | null;
   imageBytes: Record<number, number>;
+  mapOpenMs: number[];
 }
 
 async function newPage(browser: Browser, appUrl: string, scale = 1): Promise<Page> {
@@ -196,12 +198,13 @@ async function imageBytes(browser: Browser, appUrl: string, scale: number): Prom
   return bytes;
 }
 
-export type BrowserFigure = 'welcome' | 'push' | 'licences' | 'images';
+export type BrowserFigure = 'welcome' | 'push' | 'licences' | 'images' | 'map';
 export const browserFigureNames: readonly BrowserFigure[] = [
   'welcome',
   'push',
   'licences',
   'images',
+  'map',
 ];
 
 export async function measureBrowser(
@@ -223,7 +226,16 @@ export async function measureBrowser(
     for (const scale of wanted('images') ? [1, 3] : []) {
       imageBytesByScale[scale] = await imageBytes(browser, appUrl, scale);
     }
-    return { welcomePaintMs, pushToDomMs, licencesOpenMs, imageBytes: imageBytesByScale };
+    const mapOpen: number[] = [];
+    for (let i = 0; wanted('map') && i < 3; i += 1)
+      mapOpen.push(await mapOpenMs(browser, appUrl, 4));
+    return {
+      welcomePaintMs,
+      pushToDomMs,
+      licencesOpenMs,
+      imageBytes: imageBytesByScale,
+      mapOpenMs: mapOpen,
+    };
   } finally {
     await close();
   }

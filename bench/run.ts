@@ -3,7 +3,7 @@
 // It prints and compares; it never fails on a slow figure, since these machines are shared.
 //   --base <dir>   a second checkout (with node_modules) to measure alongside
 //   --loads <n>    cold loads of the welcome screen (7)    --pushes <n>   pushes timed (50)
-//   --only <list>  some of the browser figures: welcome,push,licences,images (all)
+//   --only <list>  some of the browser figures: welcome,push,licences,images,map (all)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import {
   type BrowserFigure,
   type BrowserFigures,
 } from './browser_figures';
+import { entryScriptBytes } from './map_figures';
 import { e2eServicePort } from '../e2e/support/web_build';
 
 const argument = (name: string) => {
@@ -26,6 +27,7 @@ const argument = (name: string) => {
 interface Figures {
   webRaw: number;
   webGzip: number;
+  entryRaw: number;
   hermes: number;
   licenceRecords: number;
   licenceTexts: string;
@@ -101,6 +103,7 @@ async function measure(checkout: string, label: string): Promise<Figures> {
   return {
     webRaw: web.reduce((sum, b) => sum + b.length, 0),
     webGzip: web.reduce((sum, b) => sum + gzipSync(b).length, 0),
+    entryRaw: entryScriptBytes(out),
     hermes: hermes.reduce((sum, f) => sum + statSync(f).size, 0),
     ...licenceFigures(checkout),
     browser,
@@ -118,6 +121,7 @@ function rows(f: Figures): [string, number | string, string][] {
   return [
     ['web JS raw (B)', f.webRaw, ''],
     ['web JS gzip (B)', f.webGzip, ''],
+    ['web JS loaded by every page, raw (B)', f.entryRaw, 'growth ≤ 30 KB'],
     ['Android Hermes bundle (B)', f.hermes, ''],
     ['licence records (incl. native SDKs)', f.licenceRecords, ''],
     ['licence texts', f.licenceTexts, ''],
@@ -130,6 +134,7 @@ function rows(f: Figures): [string, number | string, string][] {
       'target ≤ 2500',
     ],
     ['licences page open (ms), CPU ×4', b.licencesOpenMs ?? 'n/a', 'target ≤ 300'],
+    ['walk start message → marker drawn, median of 3 (ms), CPU ×4', median(b.mapOpenMs), ''],
     ['image bytes at DPR 1', b.imageBytes[1] ?? 'n/a', ''],
     ['image bytes at DPR 3', b.imageBytes[3] ?? 'n/a', ''],
   ];

@@ -41,6 +41,52 @@ export function graticule(step: number): FeatureCollection<LineString> {
   return { type: 'FeatureCollection', features: lines };
 }
 
+const niceSteps = [0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1, 0.2, 0.5, 1, 2, 5, 10];
+
+/** A round step in degrees that draws three to about eight lines across `spanDegrees`. */
+export function graticuleStep(spanDegrees: number): number {
+  return niceSteps.find((step) => spanDegrees / step <= 8) ?? 10;
+}
+
+/**
+ * Lines at a round step around the view, so that the built-in map shows a grid at street
+ * zoom too, where land and borders fill the whole view or nothing of it.
+ */
+export function graticuleAround(view: {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}): FeatureCollection<LineString> {
+  const step = graticuleStep(Math.max(view.east - view.west, view.north - view.south));
+  const lines: Feature<LineString>[] = [];
+  const line = (coordinates: [number, number][]): Feature<LineString> => ({
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'LineString', coordinates },
+  });
+  const [south, north] = [Math.max(-85, view.south), Math.min(85, view.north)];
+  for (let i = Math.floor(view.west / step); i * step <= view.east; i += 1) {
+    lines.push(
+      line([
+        [i * step, south],
+        [i * step, north],
+      ]),
+    );
+  }
+  for (let i = Math.floor(south / step); i * step <= north; i += 1) {
+    lines.push(
+      line([
+        [view.west, i * step],
+        [view.east, i * step],
+      ]),
+    );
+  }
+  return { type: 'FeatureCollection', features: lines };
+}
+
+export const localGraticuleSource = 'local-graticule';
+
 let built: StyleSpecification | null = null;
 
 export function builtinStyle(): StyleSpecification {
@@ -56,6 +102,10 @@ export function builtinStyle(): StyleSpecification {
       borders: { type: 'geojson', data: borders },
       graticule: { type: 'geojson', data: graticule(10) },
       'fine-graticule': { type: 'geojson', data: graticule(1) },
+      [localGraticuleSource]: {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: [] },
+      },
     },
     layers: [
       { id: 'sea', type: 'background', paint: { 'background-color': palette.sea } },
@@ -72,6 +122,13 @@ export function builtinStyle(): StyleSpecification {
         source: 'fine-graticule',
         minzoom: 4,
         paint: { 'line-color': palette.graticule, 'line-width': 0.6 },
+      },
+      {
+        id: 'local-graticule',
+        type: 'line',
+        source: localGraticuleSource,
+        minzoom: 6,
+        paint: { 'line-color': palette.graticule, 'line-width': 1 },
       },
       {
         id: 'borders',

@@ -18,7 +18,7 @@ import type {
   WalkerMapController,
   WalkerMapProps,
 } from '../map_types';
-import { builtinStyle } from './builtin_style';
+import { builtinStyle, graticuleAround, localGraticuleSource } from './builtin_style';
 import { circleRing, metresPerPixel, zoomFromPhoneZoom, zoomToShowCircle } from './geometry';
 import { installMapCss } from './map_css';
 import { StreetMapWatch, styleWaitMs, type StyleChoice } from './style_choice';
@@ -233,10 +233,25 @@ export function createMapEngine(
   map.on('sourcedata', (event: MapSourceDataEvent) => {
     if (event.tile != null) watch.giveUpAfter({ kind: 'tile-loaded' });
   });
+  const drawLocalGraticule = () => {
+    const source = map.getSource(localGraticuleSource) as GeoJSONSource | undefined;
+    if (!usingBuiltin || source == null) return;
+    const bounds = map.getBounds();
+    source.setData(
+      graticuleAround({
+        west: bounds.getWest(),
+        south: bounds.getSouth(),
+        east: bounds.getEast(),
+        north: bounds.getNorth(),
+      }),
+    );
+  };
+  map.on('moveend', drawLocalGraticule);
   map.on('style.load', () => {
     if (!usingBuiltin) watch.giveUpAfter({ kind: 'style-loaded' });
     addOverlays();
     drawOverlays();
+    drawLocalGraticule();
   });
 
   const controller: WalkerMapController = {
@@ -271,6 +286,9 @@ export function createMapEngine(
   const apply = (next: WalkerMapProps, previous: WalkerMapProps | null) => {
     props = next;
     map.setPadding({ top: 0, left: 0, right: 0, bottom: next.bottomInset });
+    // The attribution stays above the status sheet, as the phone map's logo does.
+    const bottomControls = box.querySelector<HTMLElement>('.maplibregl-ctrl-bottom-right');
+    if (bottomControls != null) bottomControls.style.bottom = `${next.bottomInset}px`;
     map.getCanvas().setAttribute('aria-label', next.accessibilityLabel);
     if (next.marker == null) marker.remove();
     else {
