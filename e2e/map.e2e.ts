@@ -152,14 +152,25 @@ describeInBrowser('the browser map', () => {
               gl.readPixels(Math.round(x * ratio), row, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
               return [...pixel];
             };
-            resolve([read(centre.x, centre.y), read(20, 200)]);
+            resolve([
+              read(centre.x, centre.y),
+              ...[
+                [20, 200],
+                [37, 211],
+                [61, 150],
+                [300, 120],
+                [333, 260],
+              ].map(([x, y]) => read(x, y)),
+            ]);
           });
           map.triggerRepaint();
         }),
       start,
     );
-    const [inCircle, farAway] = pixels;
-    expect(farAway.slice(0, 3)).toEqual(landColour);
+    const [inCircle, ...farAway] = pixels;
+    // Away from the walker: land, where no line of the grid passes.
+    const land = farAway.filter((pixel) => pixel.slice(0, 3).join() === landColour.join());
+    expect(land.length).toBeGreaterThanOrEqual(3);
     // 0x28 of dark blue over the land.
     const blended = landColour.map((value, i) =>
       Math.round(value + ([0, 0, 100][i] - value) * (40 / 255)),

@@ -18,6 +18,7 @@ import type {
   WalkerMapController,
   WalkerMapProps,
 } from '../map_types';
+import { log } from '../../log';
 import { builtinStyle, graticuleAround, localGraticuleSource } from './builtin_style';
 import { circleRing, metresPerPixel, zoomFromPhoneZoom, zoomToShowCircle } from './geometry';
 import { installMapCss } from './map_css';
@@ -220,6 +221,8 @@ export function createMapEngine(
   const useBuiltin = () => {
     if (usingBuiltin) return;
     usingBuiltin = true;
+    // No address in the line: a tile's address says where the walker is.
+    log('No street tiles: the map draws its built-in world map');
     map.setStyle(builtinStyle() as StyleSpecification, { diff: false });
     options.onBuiltinStyle();
   };
