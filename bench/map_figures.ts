@@ -26,6 +26,8 @@ export async function mapOpenMs(
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     serviceWorkers: 'block',
+    // Push messages reach the page only where notifications are allowed.
+    permissions: ['notifications'],
   });
   await context.route('**/*', (route) =>
     /^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(route.request().url())
@@ -46,11 +48,17 @@ export async function mapOpenMs(
       if (type !== 'message' || typeof listener !== 'function') {
         return add.call(this, type, listener, options);
       }
-      const timed = function (this: EventSource, event: Event) {
-        if (probe.armed && probe.arrived === 0) probe.arrived = performance.now();
-        return listener.call(this, event);
-      };
-      return add.call(this, type, timed, options);
+      // An inline function: the page gets this script's text, without the runner's helpers
+      // that a named one would call.
+      return add.call(
+        this,
+        type,
+        function (this: EventSource, event: Event) {
+          if (probe.armed && probe.arrived === 0) probe.arrived = performance.now();
+          return listener.call(this, event);
+        },
+        options,
+      );
     } as typeof EventSource.prototype.addEventListener;
     new MutationObserver(() => {
       if (probe.arrived === 0 || probe.drawn > 0 || document.querySelector(selector) == null)
