@@ -277,7 +277,7 @@ describeInBrowser('the browser map', () => {
     }
   });
 
-  test('pans with a drag and zooms with the wheel', async () => {
+  test('pans with a drag, zooms with the wheel and with a pinch', async () => {
     const { page } = app;
     await followingAWalk();
     const before = await onMap(
@@ -294,6 +294,18 @@ describeInBrowser('the browser map', () => {
     await page.mouse.wheel(0, -400);
     await eventually(async () =>
       expect(await onMap(page, (map) => map.getZoom(), null)).toBeGreaterThan(before.zoom),
+    );
+    // Two fingers moving apart, as the browser's touch input delivers them.
+    const wheeled = await onMap(page, (map) => map.getZoom(), null);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.synthesizePinchGesture', {
+      x: 195,
+      y: 250,
+      scaleFactor: 0.5,
+      gestureSourceType: 'touch',
+    });
+    await eventually(async () =>
+      expect(await onMap(page, (map) => map.getZoom(), null)).toBeLessThan(wheeled - 0.5),
     );
   });
 
