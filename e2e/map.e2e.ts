@@ -46,7 +46,10 @@ declare global {
 const mapChunk = /\/maplibre_map-[0-9a-f]+\.js$/;
 const landColour = [243, 241, 236];
 
-/** Runs `probe` on the page's map once it has loaded and stopped moving. */
+/**
+ * Runs `probe` on the page's map once it has loaded and stopped moving. The page gets the
+ * probe's compiled text: no array destructuring in it, as its helper stays behind.
+ */
 async function onMap<T, A>(page: Page, probe: (map: PageMap, arg: A) => T, arg: A): Promise<T> {
   await page.waitForFunction(() => {
     const exposed = document.querySelector<HTMLElement>('.maplibregl-map')?.walkerMap;
@@ -160,7 +163,7 @@ describeInBrowser('the browser map', () => {
                 [61, 150],
                 [300, 120],
                 [333, 260],
-              ].map(([x, y]) => read(x, y)),
+              ].map((point) => read(point[0], point[1])),
             ]);
           });
           map.triggerRepaint();
