@@ -3,6 +3,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// react-native-maps needs its native module; screens under test draw the browser's stand-in map,
-// which shows the same marker, circle and camera through accessible labels.
-jest.mock('../src/platform/map', () => jest.requireActual('../src/platform/map.web'));
+// react-native-maps needs its native module and MapLibre a WebGL canvas; screens under test draw
+// the fake map, which shows the same marker, circle and map through accessible labels.
+jest.mock('../src/platform/map', () => jest.requireActual('../src/platform/testing/fake_map'));

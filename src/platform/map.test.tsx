@@ -5,7 +5,7 @@ import { Commands as GoogleCommands } from 'react-native-maps/src/specs/NativeCo
 
 import type { WalkerMapController, WalkerMapProps } from './map_types';
 
-// The phone's map itself, not the stand-in that other tests draw. The library's own JavaScript
+// The phone's map itself, not the fake map that other tests draw. The library's own JavaScript
 // runs; only its native module, which a test cannot have, is absent.
 jest.unmock('./map');
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({}));
@@ -37,6 +37,7 @@ function props(overrides: Partial<WalkerMapProps> = {}): WalkerMapProps {
     trail: null,
     bottomInset: 350,
     accessibilityLabel: 'Map',
+    labels: { noStreetTiles: 'No streets', zoomIn: 'In', zoomOut: 'Out', resetNorth: 'North' },
     onMapReady: () => {},
     ...overrides,
   };
