@@ -37,20 +37,30 @@ function declaredBuildKind(): BuildKind {
   return process.env.NODE_ENV === 'production' ? 'production' : 'development';
 }
 
-/**
- * An exported build (expo export, and the release build's bundling) that is not a development
- * build must reach the walk service over https:, loopback hosts excepted. The app checks the
- * same again when it starts.
- */
-function refuseUnsafeOrigin(): void {
-  if (process.env.NODE_ENV !== 'production') return;
+/** Why an exported build may not be made with these settings, or null when it may. */
+function exportRefusal(): string | null {
   const kind = declaredBuildKind();
+  // A development build passes any http: origin and keeps the debug lines: it runs under the
+  // dev server only, never as an export or a bundled native build.
+  if (kind === 'development') {
+    return 'an export is never a development build (EXPO_PUBLIC_BUILD_KIND=development); use test or production';
+  }
   const origin = resolveServiceOrigin({
     kind,
     host: process.env.EXPO_PUBLIC_SERVICE_HOST,
     origin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
   });
-  const refusal = originRefusal(kind, origin);
+  return originRefusal(kind, origin);
+}
+
+/**
+ * An exported build (expo export, and the release build's bundling) is a test or production
+ * build and reaches the walk service over https:, loopback hosts excepted. The app checks the
+ * origin again when it starts.
+ */
+function refuseUnsafeBuild(): void {
+  if (process.env.NODE_ENV !== 'production') return;
+  const refusal = exportRefusal();
   if (refusal == null) return;
   // One line that says why, rather than a stack trace through Expo's config loader.
   console.error(`Nightlark refuses to build: ${refusal}`);
@@ -63,7 +73,7 @@ function environment(name: string): string | undefined {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  refuseUnsafeOrigin();
+  refuseUnsafeBuild();
   setting(
     'EXPO_PUBLIC_SERVICE_HOST',
     'walk.nightlark.invalid',
@@ -113,7 +123,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       requireFullScreen: true,
       googleServicesFile: googleServiceInfo,
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        // No push token before the follower has accepted the terms (firebase.json says the same).
+        FirebaseMessagingAutoInitEnabled: false,
+      },
     },
     android: {
       package: 'app.nightlark.follower',
@@ -127,6 +141,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // Play services' measurement library brings the advertising id and the ad-services
+        // attribution; the app uses neither, and store reviews judge the merged manifest.
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.ACCESS_ADSERVICES_AD_ID',
+        'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+        'android.permission.ACCESS_ADSERVICES_TOPICS',
+        // expo-notifications restores scheduled notifications after a restart; the app schedules
+        // none.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
     web: { bundler: 'metro', output: 'single' },
@@ -161,6 +184,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with_alert_entitlements', { apsEnvironment, criticalAlerts }],
       './plugins/with_single_fcm_receiver',
+      './plugins/with_notification_strings',
+      ['./plugins/with_ios_privacy', { development: buildKind === 'development' }],
     ],
   };
 };

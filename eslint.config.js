@@ -14,6 +14,7 @@ const nativeLibraries = [
   'expo-font',
   'expo-blur',
   'expo-notifications',
+  'expo-secure-store',
 ];
 
 // What sits above state/api/text, and everything of the app above log.ts and config.ts.

@@ -121,8 +121,8 @@ describeInBrowser('distress alerts in the browser', () => {
     await eventually(async () => {
       expect((await observedIn(page)).notifications).toEqual([
         {
-          title: text('distress_alert_title', anna.firstName),
-          body: anna.address,
+          title: text('push_distress_title', anna.firstName),
+          body: text('push_distress_body', anna.address),
           tag: expect.any(String),
         },
       ]);

@@ -1,20 +1,24 @@
 // `npm start`: the walk service and the browser build of the app together, with a demo walker
-// whose invitation code is ready to type. Ctrl-C stops both.
+// whose invitation code is ready to type. Ctrl-C stops both. The bundler listens on loopback
+// only; `npm start -- --lan` opens it to the local network (for a phone on the same network).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
 
 import { log } from '../src/log';
+import { appPort, loopbackOrigins } from '../walk-service/cors';
 import { portFromEnv } from '../walk-service/port';
 import { startWalkService, type WalkService } from '../walk-service/server';
 
-const appPort = 8081;
 const appReadyWithinMs = 180_000;
 const graceMs = 5000;
 
 async function main(): Promise<void> {
   let service: WalkService;
   try {
-    service = await startWalkService({ port: portFromEnv(process.env.WALK_SERVICE_PORT) });
+    service = await startWalkService({
+      port: portFromEnv(process.env.WALK_SERVICE_PORT),
+      allowedOrigins: loopbackOrigins(appPort),
+    });
   } catch (error) {
     log(`The walk service could not start: ${error instanceof Error ? error.message : error}`);
     log('Is another copy running? Stop it, or pick a free port with WALK_SERVICE_PORT.');
@@ -27,7 +31,8 @@ async function main(): Promise<void> {
   });
   const code = service.store.issueInvitation(walker.userId);
 
-  const app = spawn('npx', ['expo', 'start', '--web', '--port', String(appPort)], {
+  const reach = process.argv.includes('--lan') ? '--lan' : '--localhost';
+  const app = spawn('npx', ['expo', 'start', '--web', reach, '--port', String(appPort)], {
     env: {
       ...process.env,
       EXPO_PUBLIC_SERVICE_ORIGIN: service.url,
@@ -61,14 +66,16 @@ async function main(): Promise<void> {
   process.on('exit', () => signalGroup(app, 'SIGTERM'));
 
   const appUrl = `http://localhost:${appPort}`;
-  const ready = await answers(`http://127.0.0.1:${appPort}/`, appReadyWithinMs);
+  // By name: on loopback only, the bundler listens wherever "localhost" resolves first.
+  const ready = await answers(`${appUrl}/`, appReadyWithinMs);
   if (stopping) return;
   process.stdout.write(
     [
       '',
       'Nightlark is running.',
       `  The app:             ${appUrl}${ready ? '' : '  (still starting: give it a moment)'}`,
-      `  The walker console:  ${service.url}/console`,
+      `  The walker console:  ${service.consoleUrl}`,
+      '    (its address holds a key made for this start: whoever has it can drive the walks)',
       `  Invitation code from ${walker.firstName}: ${code}`,
       '',
       'Open the app, accept the terms, give a first name and type the code. Then use the',

@@ -4,10 +4,13 @@ export type BuildKind = 'development' | 'test' | 'production';
 
 export function buildKind(): BuildKind {
   const kind = process.env.EXPO_PUBLIC_BUILD_KIND;
-  if (kind === 'development' || kind === 'test' || kind === 'production') return kind;
   // Plain Node (the walk service, the scripts) has no __DEV__ and is a development tool.
-  if (typeof __DEV__ === 'undefined') return 'development';
-  return __DEV__ ? 'development' : 'production';
+  const devBundle = typeof __DEV__ === 'undefined' || __DEV__;
+  // A bundle built for release is never a development build, whatever the setting said: the
+  // build refuses that setting, and this keeps its https and debug-line rules if one slips by.
+  if (kind === 'development') return devBundle ? 'development' : 'production';
+  if (kind === 'test' || kind === 'production') return kind;
+  return devBundle ? 'development' : 'production';
 }
 
 /** Debug lines are for development and test builds; production builds drop them. */

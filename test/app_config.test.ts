@@ -64,3 +64,53 @@ describe('alert entitlements', () => {
     expect(entitlementProps({ EXPO_PUBLIC_CRITICAL_ALERTS: '1' }).criticalAlerts).toBe(true);
   });
 });
+
+describe('iOS privacy plugin', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain-JS config plugin
+  const plugin = require('../plugins/with_ios_privacy') as {
+    localNetworking: (plist: object, development: boolean) => { NSAppTransportSecurity: object };
+    withoutAdIdSupport: (podfile: string) => string;
+  };
+  const template = {
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+  };
+
+  it.each([
+    [undefined, false],
+    ['production', false],
+    ['test', false],
+    ['development', true],
+  ])('a %s build may reach the local network: %s', (kind, allowed) => {
+    const entry = load({ EXPO_PUBLIC_BUILD_KIND: kind }).plugins?.find(
+      (each) => Array.isArray(each) && each[0] === './plugins/with_ios_privacy',
+    ) as [string, { development: boolean }];
+    const ats = plugin.localNetworking(template, entry[1].development).NSAppTransportSecurity;
+    expect(ats).toEqual(
+      allowed
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
+    );
+  });
+
+  it('sets the no-ad-id switch once, before the first target, however often it runs', () => {
+    const podfile = "require 'json'\nplatform :ios, '15.1'\ntarget 'Nightlark' do\nend\n";
+    const twice = plugin.withoutAdIdSupport(plugin.withoutAdIdSupport(podfile));
+    const lines = twice.split('\n');
+    const at = lines.indexOf('$RNFirebaseAnalyticsWithoutAdIdSupport = true');
+    expect(
+      lines.filter((line) => line.includes('RNFirebaseAnalyticsWithoutAdIdSupport')),
+    ).toHaveLength(1);
+    expect(at).toBeLessThan(lines.indexOf("target 'Nightlark' do"));
+  });
+});
+
+it('removes the advertising id, the ad services and the boot broadcast from the manifest', () => {
+  expect(load({}).android?.blockedPermissions).toEqual(
+    expect.arrayContaining([
+      'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]),
+  );
+});

@@ -93,3 +93,15 @@ it.each([
   },
   60_000,
 );
+
+it('refuses to export a development build, with a one-line reason', () => {
+  const refused = exportWeb('refused-development', {
+    EXPO_PUBLIC_BUILD_KIND: 'development',
+    EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:8787',
+  });
+  expect(refused.status).not.toBe(0);
+  expect(refused.stderr.trim()).toBe(
+    'Nightlark refuses to build: an export is never a development build ' +
+      '(EXPO_PUBLIC_BUILD_KIND=development); use test or production',
+  );
+}, 60_000);

@@ -50,6 +50,26 @@ export interface StoredRecords {
   readonly follower?: FollowerUser | null;
 }
 
+/**
+ * A record's JSON object as the next start reads it: its preferences entry, with the ids and the
+ * token from the keystore where the entry leaves them out. Null when nothing is stored.
+ */
+export function storedJson(
+  fakes: FakeServices,
+  key: 'walkerUser' | 'followerUser',
+): Record<string, unknown> | null {
+  const text = fakes.backend.entries.get(key);
+  if (text == null) return null;
+  const json = JSON.parse(text) as Record<string, unknown>;
+  for (const field of ['userId', 'pushToken'] as const) {
+    const kept = fakes.credentials.entries.get(`${key}.${field}`);
+    if (!(field in json) && (field === 'userId' || key === 'followerUser')) {
+      json[field] = kept ?? (key === 'followerUser' ? '' : null);
+    }
+  }
+  return json;
+}
+
 /** Writes the records into the fake store under their real keys; an absent one is not stored. */
 export function storeRecords(fakes: FakeServices, { walker, follower }: StoredRecords): void {
   if (follower != null) {

@@ -78,17 +78,48 @@ describe('Android', () => {
     expect(rules).toContain('-keep public class * extends java.lang.Exception');
   });
 
+  it.each([
+    'com.google.android.gms.permission.AD_ID',
+    'android.permission.ACCESS_ADSERVICES_AD_ID',
+    'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+    'android.permission.ACCESS_ADSERVICES_TOPICS',
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+  ])('removes %s from the merged manifest', (permission) => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const entries = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+    const named = entries.filter((entry) => entry.includes(`android:name="${permission}"`));
+    expect(named).toHaveLength(1);
+    expect(named[0]).toContain('tools:node="remove"');
+  });
+
   it('allows plain http only in debug builds', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toContain('usesCleartextTraffic');
   });
 });
 
 describe('iOS', () => {
-  it('allows no plain http to other machines', () => {
+  it('allows no plain http to other machines, nor to the local network', () => {
     const plist = read('ios/Nightlark/Info.plist');
     const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1];
     expect(ats).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(ats).not.toContain('NSExceptionDomains');
+    expect(ats).not.toContain('NSAllowsLocalNetworking');
+  });
+
+  it('builds analytics without the advertising id, set before the pods are read', () => {
+    const podfile = read('ios/Podfile');
+    const lines = podfile.split('\n');
+    const at = lines.findIndex((line) =>
+      /^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/.test(line),
+    );
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(at).toBeLessThan(lines.findIndex((line) => /^target /.test(line)));
+  });
+
+  it('starts messaging without fetching a token of its own', () => {
+    expect(read('ios/Nightlark/Info.plist')).toMatch(
+      /<key>FirebaseMessagingAutoInitEnabled<\/key>\s*<false\/>/,
+    );
   });
 });
 
@@ -103,6 +134,7 @@ describe('Firebase (firebase.json, read by the native builds of both systems)', 
     'analytics_default_allow_ad_user_data',
     'analytics_default_allow_ad_personalization_signals',
     'crashlytics_auto_collection_enabled',
+    'messaging_auto_init_enabled',
   ];
 
   const firebaseReaders = [
@@ -110,6 +142,7 @@ describe('Firebase (firebase.json, read by the native builds of both systems)', 
     'app/ios_config.sh',
     'crashlytics/ios/RNFBCrashlytics/RNFBCrashlyticsInitProvider.m',
     'crashlytics/android/src/main/java/io/invertase/firebase/crashlytics/Constants.java',
+    'messaging/android/build.gradle',
   ];
 
   it.each(offKeys)('turns %s off, a key that the Firebase libraries read', (key) => {

@@ -1,5 +1,5 @@
 // The admin interface that scripts a walker: the walker console and the browser tests use it.
-import { codeLength } from '../src/log';
+import { codeLength, shortToken } from '../src/log';
 import { optionalNumber, optionalText, requireNumber, requireObject, requireText } from './checks';
 import type { JsonBody } from './http_io';
 import type { PushHub } from './push_hub';
@@ -91,7 +91,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
           location: readStartLocation(body, deps.now()),
         });
         const code = store.issueInvitation(walker.userId);
-        log(`walker ${walker.firstName} created, invitation code ${codeLength(code)}`);
+        log(`walker ${shortToken(walker.userId)} created, invitation code ${codeLength(code)}`);
         return { status: 201, json: { walker: view(walker), invitationCode: code } };
       },
     },
@@ -116,7 +116,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
       handler: async (ctx) => {
         await ctx.optionalBody();
         const change = store.setStatus(ctx.params.id, status);
-        log(`walker ${change.walker.firstName}: ${status}`);
+        log(`walker ${shortToken(change.walker.userId)}: ${status}`);
         return changed(change);
       },
     })),
@@ -153,7 +153,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
       handler: async (ctx) => {
         const body = await ctx.body();
         const walker = store.removeFollower(ctx.params.id, requireText(body, 'followerId'));
-        log(`walker ${walker.firstName} removed a follower`);
+        log(`walker ${shortToken(walker.userId)} removed a follower`);
         return { status: 200, json: { walker: view(walker) } };
       },
     },
@@ -163,7 +163,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
       handler: async (ctx) => {
         const body = await ctx.optionalBody();
         const change = store.notStarted(ctx.params.id, optionalText(body, 'followerId'));
-        log(`walker ${change.walker.firstName}: not-started`);
+        log(`walker ${shortToken(change.walker.userId)}: not-started`);
         return changed(change);
       },
     },

@@ -137,10 +137,15 @@ export const consolePage = `<!doctype html>
     $('message').textContent = text;
   }
 
+  // The admin key came in this page's address; every call of the admin interface carries it.
+  const adminKey = new URLSearchParams(location.search).get('key') || '';
+
   async function call(method, path, body) {
+    const headers = { Authorization: 'Bearer ' + adminKey };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
     const response = await fetch(path, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

@@ -118,6 +118,8 @@ export function sendHtml(res: ServerResponse, html: string): void {
     // The console drives the walker: no other page may frame it and trick a click.
     'X-Frame-Options': 'DENY',
     'Content-Security-Policy': "frame-ancestors 'none'",
+    // Its address carries the admin key, which no link may pass on.
+    'Referrer-Policy': 'no-referrer',
   });
   res.end(html);
 }

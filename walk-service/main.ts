@@ -5,7 +5,7 @@ import { startWalkService } from './server';
 
 async function run(): Promise<void> {
   const service = await startWalkService({ port: portFromEnv(process.env.WALK_SERVICE_PORT) });
-  log(`walk service listening on ${service.url}; walker console at ${service.url}/console`);
+  log(`walk service listening on ${service.url}; walker console at ${service.consoleUrl}`);
   const stop = () => {
     service.close().then(
       () => process.exit(0),

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { shortToken } from '../src/log';
+import { fcmMessage, type FcmMessage, type PushNotification } from './push_notifications';
 import type { Delivery, PushRegistration } from './store';
 import type { PushData } from './walker_forms';
 
@@ -18,6 +19,10 @@ interface IssuedToken {
 export interface DeliveryRecord extends Delivery {
   at: number;
   data: PushData;
+  /** What the phone shows; null for a data-only message. The browser stream gets `data` only. */
+  notification: PushNotification | null;
+  /** The FCM HTTP v1 message a real service sends for this delivery. */
+  fcm: FcmMessage;
 }
 
 const maxIssuedTokens = 10_000;
@@ -67,7 +72,11 @@ export class PushHub {
     this.startKeepAlive();
   }
 
-  deliver(registration: PushRegistration, data: PushData): Delivery {
+  deliver(
+    registration: PushRegistration,
+    data: PushData,
+    notification: PushNotification | null = null,
+  ): Delivery {
     const issued = this.tokens.get(registration.token);
     let via: Delivery['via'];
     if (issued == null) {
@@ -86,7 +95,13 @@ export class PushHub {
       os: registration.os,
       via,
     };
-    this.deliveries.push({ ...delivery, at: this.options.now(), data });
+    this.deliveries.push({
+      ...delivery,
+      at: this.options.now(),
+      data,
+      notification,
+      fcm: fcmMessage(registration.token, data, notification),
+    });
     if (this.deliveries.length > maxDeliveryRecords) this.deliveries.shift();
     this.options.log(
       `push ${data.type} to ${shortToken(registration.token)} (${registration.os}): ${via}`,

@@ -6,8 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { log as appLog, codeLength, shortToken } from '../src/log';
 import { adminRoutes } from './admin_api';
 import { appRoutes } from './app_api';
+import { carriesAdminKey, createAdminKey, needsAdminKey } from './admin_key';
 import { consolePage } from './console_page';
-import { corsHeaders, isLoopbackOrigin, preflightHeaders } from './cors';
+import { appPort, corsHeaders, loopbackOrigins, OriginPolicy, preflightHeaders } from './cors';
 import { isLoopbackHost } from './host_check';
 import {
   HttpError,
@@ -18,6 +19,7 @@ import {
   sendJson,
   type JsonBody,
 } from './http_io';
+import { printable } from './printable';
 import { PushHub } from './push_hub';
 import { pushRoutes } from './push_api';
 import { RequestLog } from './request_log';
@@ -28,8 +30,14 @@ export interface WalkServiceOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** Receives every line the service prints, already escaped and masked. */
   log?: (line: string) => void;
   now?: () => number;
+  /**
+   * The pages that may call the service besides its own console: by default the browser build
+   * that `npm start` serves; the browser tests name their own server's origin.
+   */
+  allowedOrigins?: readonly string[];
   /** How long a client may take to send its whole request. */
   requestTimeoutMs?: number;
   keepAliveMs?: number;
@@ -39,6 +47,10 @@ export interface WalkService {
   /** For example "http://127.0.0.1:8787". */
   url: string;
   port: number;
+  /** The key of the admin interface, new at each start. */
+  adminKey: string;
+  /** The walker console's address with its key: whoever has it can drive the walks. */
+  consoleUrl: string;
   store: WalkStore;
   hub: PushHub;
   requests: RequestLog;
@@ -46,6 +58,13 @@ export interface WalkService {
 }
 
 export const defaultPort = 8787;
+
+// A refused caller (wrong Host, wrong Origin, no key) gets a status the app never reads as "not
+// connected" (403) or "unknown" (404): those remove the follower's registration.
+const refusedHost = () => new HttpError(400, 'host not allowed');
+const refusedOrigin = () => new HttpError(400, 'origin not allowed');
+const refusedKey = () =>
+  new HttpError(401, 'the admin key is missing or wrong', { 'WWW-Authenticate': 'Bearer' });
 
 const walkErrorStatus: Record<WalkErrorKind, number> = {
   'unknown-walker': 404,
@@ -57,11 +76,13 @@ const walkErrorStatus: Record<WalkErrorKind, number> = {
 
 export async function startWalkService(options: WalkServiceOptions = {}): Promise<WalkService> {
   const now = options.now ?? Date.now;
-  const log = options.log ?? appLog;
+  const sink = options.log ?? appLog;
+  const log = (line: string) => sink(printable(line));
+  const adminKey = createAdminKey();
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
   const store = new WalkStore({
     now,
-    deliver: (registration, data) => hub.deliver(registration, data),
+    deliver: (registration, data, notification) => hub.deliver(registration, data, notification),
   });
   const requests = new RequestLog();
   const router = new Router([
@@ -75,6 +96,9 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
       handler: () => ({ status: 302, headers: { Location: '/console' } }),
     },
   ]);
+
+  // Known once the port is; nothing is answered before that.
+  let origins = new OriginPolicy([]);
 
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const server = createServer(
@@ -100,16 +124,17 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     let reply: Reply;
     try {
       url = parseRequestUrl(req.url);
-      if (!isLoopbackHost(req.headers.host)) throw new HttpError(403, 'host not allowed');
+      if (!isLoopbackHost(req.headers.host)) throw refusedHost();
       const origin = req.headers.origin;
       if (origin !== undefined) {
-        if (!isLoopbackOrigin(origin)) throw new HttpError(403, 'origin not allowed');
+        if (!origins.allows(origin)) throw refusedOrigin();
         cors = corsHeaders(origin);
       }
       if (method === 'OPTIONS') {
         sendEmpty(res, 204, origin === undefined ? {} : preflightHeaders(origin));
         return;
       }
+      if (needsAdminKey(url.pathname) && !carriesAdminKey(req, url, adminKey)) throw refusedKey();
       const match = router.match(method, url.pathname);
       if (match.kind === 'none') throw new HttpError(404, 'no such path');
       if (match.kind === 'wrong-method') {
@@ -165,10 +190,18 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   });
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+  // The console's own requests carry the service's origin.
+  origins = new OriginPolicy([
+    ...loopbackOrigins(address.port),
+    ...(options.allowedOrigins ?? loopbackOrigins(appPort)),
+  ]);
 
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     port: address.port,
+    adminKey,
+    consoleUrl: `${url}/console?key=${adminKey}`,
     store,
     hub,
     requests,
@@ -208,11 +241,15 @@ function errorReply(error: unknown, log: (line: string) => void): Reply {
 }
 
 const invitingUserPath = '/v1/invitation/inviting-user/';
+const adminWalkersPath = '/admin/walkers/';
 
-/** The request line for the terminal, with invitation codes and push tokens cut short. */
+/** The request line for the terminal, with invitation codes, walker ids and push tokens cut short. */
 function describeForLog(url: URL | null): string {
   if (url == null) return '(bad target)';
   const segments = url.pathname.split('/');
+  if (url.pathname.startsWith(adminWalkersPath) && segments.length > 3) {
+    segments[3] = shortToken(safeDecode(segments[3]));
+  }
   if (url.pathname.startsWith(invitingUserPath)) {
     // Everything after the prefix may be a code, also in a path that matches no operation.
     const first = invitingUserPath.split('/').length - 1;

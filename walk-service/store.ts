@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { demoRoute } from './demo_route';
 import { newInvitationCode } from './invitation_codes';
+import { pushNotification, type PushNotification } from './push_notifications';
 import { notStartedPushData, statusPushData, type PushData } from './walker_forms';
 
 export type WalkStatus = 'pending' | 'active' | 'in-distress' | 'idle';
@@ -69,7 +70,12 @@ export interface Delivery {
   via: 'stream' | 'queued' | 'not-deliverable';
 }
 
-export type Deliver = (registration: PushRegistration, data: PushData) => Delivery;
+/** Sends one message: its data map, and the notification a phone shows for it (or none). */
+export type Deliver = (
+  registration: PushRegistration,
+  data: PushData,
+  notification: PushNotification | null,
+) => Delivery;
 
 export interface Change {
   walker: Walker;
@@ -243,11 +249,14 @@ export class WalkStore {
   setStatus(walkerId: string, status: WalkStatus): Change {
     const walker = this.walker(walkerId);
     const now = this.now();
+    const previous = walker.status;
     walker.status = status;
     walker.statusTs = now;
     walker.lastModified = now;
     if (status === 'pending') walker.acknowledgedBy = [];
-    return this.announce(walker, pushTypes[status]);
+    const type =
+      previous === 'in-distress' && status === 'active' ? 'distress-over' : pushTypes[status];
+    return this.announce(walker, type);
   }
 
   move(walkerId: string, fix: Fix, address: string | null): Change {
@@ -293,7 +302,10 @@ export class WalkStore {
       followerId == null ? this.walker(walkerId) : this.connectedWalker(walkerId, followerId);
     const recipients = followerId == null ? [...walker.followerIds] : [followerId];
     const data = notStartedPushData(walker, this.now());
-    const deliveries = this.registrationsOf(recipients).map((r) => this.deliver(r, data));
+    const notification = pushNotification(data.type, data.state, walker);
+    const deliveries = this.registrationsOf(recipients).map((r) =>
+      this.deliver(r, data, notification),
+    );
     this.disconnect(walker, recipients);
     return { walker, deliveries };
   }
@@ -321,7 +333,10 @@ export class WalkStore {
 
   private announce(walker: Walker, type: string): Change {
     const data = statusPushData(walker, type, this.now());
-    const deliveries = this.registrationsOf(walker.followerIds).map((r) => this.deliver(r, data));
+    const notification = pushNotification(type, walker.status, walker);
+    const deliveries = this.registrationsOf(walker.followerIds).map((r) =>
+      this.deliver(r, data, notification),
+    );
     return { walker, deliveries };
   }
 }

@@ -68,8 +68,13 @@ export interface Harness {
 export async function startHarness(buildDir: string = webBuildDir): Promise<Harness> {
   const executablePath = findChromium();
   if (executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
-  const service = await startWalkService({ port: e2eServicePort, log: () => {} });
   const server = await serveDirectory(buildDir);
+  const service = await startWalkService({
+    port: e2eServicePort,
+    log: () => {},
+    allowedOrigins: [server.url],
+  });
+  adminKey = service.adminKey;
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   return {
     service,
@@ -169,18 +174,30 @@ async function answerOf<T>(response: Response, what: string): Promise<T> {
   return (response.status === 204 ? null : await response.json()) as T;
 }
 
+// The admin key of the service that the running harness started.
+let adminKey = '';
+
+function adminHeaders(json: boolean): Record<string, string> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${adminKey}` };
+  if (json) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
 /** POST to the admin interface, as the walker console does. */
 export async function admin<T = unknown>(path: string, body?: object): Promise<T> {
   const response = await fetch(serviceUrl + path, {
     method: 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: adminHeaders(body !== undefined),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return answerOf<T>(response, `POST ${path}`);
 }
 
 export async function adminGet<T = unknown>(path: string): Promise<T> {
-  return answerOf<T>(await fetch(serviceUrl + path), `GET ${path}`);
+  return answerOf<T>(
+    await fetch(serviceUrl + path, { headers: adminHeaders(false) }),
+    `GET ${path}`,
+  );
 }
 
 /** Forgets every walker, follower, code and logged request; issued push tokens stay valid. */

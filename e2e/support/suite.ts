@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import {
+  adminGet,
   openApp,
   resetService,
-  serviceUrl,
   startHarness,
   type AppSession,
   type Harness,
@@ -47,7 +47,7 @@ export function useBrowserApp(options: { locale?: string } = {}): BrowserApp {
     session = null;
     expect(errors).toEqual([]);
     // Whatever the service knew by the end of the test must not show in the app's console.
-    const state: unknown = await (await fetch(`${serviceUrl}/admin/state`)).json();
+    const state: unknown = await adminGet('/admin/state');
     expect(personalDataIn(lines, personalDataOfState(state))).toEqual([]);
   });
 

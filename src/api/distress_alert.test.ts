@@ -52,7 +52,9 @@ describe('the distress alert', () => {
     message('in-distress');
     message('in-distress', { location: '{"lat":45.6,"long":-122.6,"ts":1700000060000}' });
     refresh('in-distress', 45.7);
-    expect(notifications.alerts).toEqual([{ title: 'Anna needs help', body: 'SW Broadway 1000' }]);
+    expect(notifications.alerts).toEqual([
+      { title: 'Anna needs help', body: 'Last known location: SW Broadway 1000' },
+    ]);
 
     refresh('active', 45.7);
     message('active');
@@ -60,12 +62,20 @@ describe('the distress alert', () => {
     expect(notifications.events).toEqual(['alert', 'stop', 'alert']);
   });
 
-  it('names no address it does not have', async () => {
+  it.each([
+    ['no address', { firstName: 'Anna' }, 'Anna needs help', texts.push_distress_body_no_address],
+    [
+      'no first name',
+      { firstName: ' ', address: 'SW Broadway 1000' },
+      'Someone you look out for needs help',
+      'Last known location: SW Broadway 1000',
+    ],
+  ])('reads naturally for a walker with %s', async (_, fields, title, body) => {
     const { message } = await started(
-      new WalkerUser({ firstName: 'Anna', userId: 'w-1', status: 'active' }),
+      new WalkerUser({ ...fields, userId: 'w-1', status: 'active' }),
     );
     message('in-distress');
-    expect(fakes().notifications.alerts[0].body).toBe(texts.distress_alert_no_address);
+    expect(fakes().notifications.alerts).toEqual([{ title, body }]);
   });
 
   it('leaves a distress that begins in the background to the pushed notification', async () => {

@@ -8,11 +8,13 @@ import { WalkerStatus, type WalkerUser } from '../state/model';
 import type { WalkerState } from '../state/user_state';
 import type { Texts } from '../text/texts';
 
+/** The same texts as the pushed distress notification's, so both read alike. */
 export function distressAlertContent(walker: WalkerUser, texts: Texts) {
-  const address = walker.address ?? '';
+  const name = walker.firstName?.trim() ?? '';
+  const address = walker.address?.trim() ?? '';
   return {
-    title: texts.distress_alert_title(walker.firstName ?? ''),
-    body: address === '' ? texts.distress_alert_no_address : address,
+    title: name === '' ? texts.push_distress_title_unnamed : texts.push_distress_title(name),
+    body: address === '' ? texts.push_distress_body_no_address : texts.push_distress_body(address),
   };
 }
 

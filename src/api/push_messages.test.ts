@@ -1,5 +1,5 @@
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
-import { loadedStates } from '../../test/records';
+import { loadedStates, storedJson } from '../../test/records';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
@@ -111,9 +111,7 @@ describe('handleMessage', () => {
       hasAcceptedTerms: true,
     });
     await new Promise((resolve) => realTimeout(resolve, 0));
-    expect(JSON.parse(fakes().backend.entries.get('walkerUser')!)).toEqual(
-      WalkerUser.empty().toJson(),
-    );
+    expect(storedJson(fakes(), 'walkerUser')).toEqual(WalkerUser.empty().toJson());
   });
 
   it.each([
@@ -282,6 +280,29 @@ describe('getToken', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(token).toBe('stored-token-0001');
     expect(waits()).toBe(2);
+  });
+});
+
+describe('the push token before and after the terms', () => {
+  it('is not fetched at start before the terms are accepted, and is once they are', async () => {
+    const newcomer = FollowerUser.empty().copyWith({ firstName: 'Bo' });
+    const { handler, followerState } = await start(newcomer);
+    fakes().push.token = 'device-token-0002';
+    await handler.init();
+    fakes().push.tokenRefreshes.emit('device-token-0003');
+    await expect(handler.updateTokens()).resolves.toBe(false);
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(fakes().push.tokenRequests).toBe(0);
+    expect(followerState.user!.pushToken).toBe('');
+
+    followerState.update(followerState.user!.copyWith({ hasAcceptedTerms: true }));
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(fakes().push.tokenRequests).toBe(1);
+    expect(followerState.user!.pushToken).toBe('device-token-0002');
+    // Later changes of the record fetch nothing more.
+    followerState.update(followerState.user!.copyWith({ firstName: 'Bea' }));
+    await new Promise((resolve) => realTimeout(resolve, 0));
+    expect(fakes().push.tokenRequests).toBe(1);
   });
 });
 

@@ -58,6 +58,8 @@ export class PushMessageHandler {
   // The (follower id, token) pair the service last confirmed during this run. Nothing is
   // confirmed at start, so a registered follower's token is registered once per start.
   private confirmed: { userId: string; token: string } | null = null;
+  // Set when a token update waited for the terms; their acceptance starts it again.
+  private tokenAwaitsConsent = false;
 
   constructor(
     private readonly followerState: FollowerState,
@@ -65,8 +67,9 @@ export class PushMessageHandler {
   ) {}
 
   /**
-   * Opens the three subscriptions and fetches the token at once; the permission question is
-   * asked alongside and never holds them back, so no message of the first seconds is lost.
+   * Opens the three subscriptions and fetches the token at once (once the terms are accepted);
+   * the permission question is asked alongside and never holds them back, so no message of the
+   * first seconds is lost.
    */
   async init(): Promise<void> {
     if (this.initialised) return;
@@ -85,10 +88,17 @@ export class PushMessageHandler {
       this.startTokenUpdate();
       log('FirebaseMessaging onTokenRefresh: new token received');
     });
+    this.followerState.subscribe(this.followerChanged);
     this.startTokenUpdate();
     void this.applyLaunchMessage();
     if (asksNotificationPermission()) void this.askPermissionLater();
   }
+
+  private readonly followerChanged = (): void => {
+    if (!this.tokenAwaitsConsent || this.followerState.user?.hasAcceptedTerms !== true) return;
+    this.tokenAwaitsConsent = false;
+    this.startTokenUpdate();
+  };
 
   private async askPermissionLater(): Promise<void> {
     await delay(permissionDelayMs);
@@ -136,8 +146,14 @@ export class PushMessageHandler {
    * a registration.
    */
   async updateTokens(): Promise<boolean> {
-    const token = await services().push.getToken();
     const stored = await this.getToken(this.followerState);
+    // The token is personal data: none is fetched before the follower has accepted the terms.
+    if (this.followerState.user?.hasAcceptedTerms !== true) {
+      log('No push token before the terms are accepted');
+      this.tokenAwaitsConsent = true;
+      return false;
+    }
+    const token = await services().push.getToken();
     log('Push Messaging token: ' + shortToken(token) + ' Old token ' + shortToken(stored));
     if (token == null || token === '') return false;
     if (token === stored) {

@@ -1,5 +1,7 @@
 import { createAnalytics } from './analytics';
+import { createBackgroundMessages } from './background_messages';
 import { createCrashReporter } from './crash';
+import { createCredentialStore } from './credentials';
 import { createPlatformFacts } from './facts';
 import { createFirebaseCore } from './firebase';
 import { createAppLifecycle } from './lifecycle';
@@ -17,7 +19,9 @@ import { createTextAssets } from './text_assets';
 export function createPlatformServices(): PlatformServices {
   return {
     preferences: createPreferences(),
+    credentials: createCredentialStore(),
     push: createPushClient(),
+    backgroundMessages: createBackgroundMessages(),
     notifications: createNotifications(),
     firebase: createFirebaseCore(),
     crash: createCrashReporter(),

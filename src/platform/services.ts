@@ -14,6 +14,13 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
 }
 
+/** The platform's keystore, for the few texts that identify the follower at the service. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface PermissionOptions {
   alert: boolean;
   badge: boolean;
@@ -32,6 +39,21 @@ export interface PushClient {
   requestPermission(options: PermissionOptions): Promise<void>;
   /** The data of the message whose notification launched the app from a terminated state. */
   getInitialMessage(): Promise<PushData | null>;
+}
+
+/** A push message that arrived while the app was in the background or not running. */
+export interface BackgroundPushMessage {
+  data: PushData;
+  /** The message has a notification part, which the system has shown by itself. */
+  hasNotification: boolean;
+}
+
+export interface BackgroundMessages {
+  /**
+   * Handles the messages that arrive while the app is not in front (on Android also while it is
+   * not running, without a screen). Set once, at the entry point, before the app starts.
+   */
+  setHandler(handler: (message: BackgroundPushMessage) => Promise<void>): void;
 }
 
 /** Whether a distress alert can reach the follower: "blocked" when the system would drop it. */
@@ -127,7 +149,10 @@ export interface NetworkEvents {
 
 export interface PlatformServices {
   preferences: PreferencesStore;
+  /** Null where the platform offers none (the browser): the records then keep them. */
+  credentials: CredentialStore | null;
   push: PushClient;
+  backgroundMessages: BackgroundMessages;
   notifications: Notifications;
   firebase: FirebaseCore;
   crash: CrashReporter;

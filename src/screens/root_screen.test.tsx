@@ -4,6 +4,7 @@ import { preloadImages } from '../platform/images';
 import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser, WalkerUser } from '../state/model';
 import { useFollowerStateLookup, type FollowerState } from '../state/user_state';
+import { storedJson } from '../../test/records';
 import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { RootScreen } from './root_screen';
@@ -117,10 +118,10 @@ it('a walker that no longer lists the follower leads to the invite screen', asyn
   stub().replies.set(paths.status, { status: 200, json: info('active', ['other']) });
   await renderWithApp(() => <RootScreen />, fakes);
   expect(await screen.findByText('Waiting for an invitation')).toBeOnTheScreen();
-  const follower = FollowerUser.fromJson(JSON.parse(fakes.backend.entries.get('followerUser')!));
+  const follower = FollowerUser.fromJson(storedJson(fakes, 'followerUser'));
   expect(follower.firstName).toBe('Ada');
   expect(follower.userId).toBe('');
-  expect(JSON.parse(fakes.backend.entries.get('walkerUser')!).userId).toBeNull();
+  expect(storedJson(fakes, 'walkerUser')?.userId).toBeNull();
 });
 
 it('an idle walk keeps the map while following, then the logged-in screen replaces it', async () => {
@@ -162,6 +163,32 @@ it('returning to the foreground refreshes even when nothing was rebuilt', async 
   expect(stub().to(paths.status).length).toBe(before + 1);
 });
 
+it('a phone updated from the version that kept the ids in the preferences keeps its registration', async () => {
+  const withToken = registered.copyWith({ pushToken: 'fcm-token-0123456789abcdef' });
+  store(withToken, walker('idle'));
+  stub().replies.set(paths.status, { status: 200, json: info('idle') });
+  await renderWithApp(() => <RootScreen />, fakes);
+  expect(await screen.findByTestId('logged-in-screen')).toBeOnTheScreen();
+  expect(
+    stub()
+      .to('POST /v1/escortline/status')
+      .map((request) => request.body),
+  ).toEqual([{ walkerId: 'w-1', followerId: 'f-1' }]);
+  await waitFor(() => expect(fakes.credentials.entries.size).toBe(3));
+  expect(Object.fromEntries(fakes.credentials.entries)).toEqual({
+    'followerUser.userId': 'f-1',
+    'followerUser.pushToken': 'fcm-token-0123456789abcdef',
+    'walkerUser.userId': 'w-1',
+  });
+  for (const key of ['followerUser', 'walkerUser']) {
+    const entry = fakes.backend.entries.get(key)!;
+    expect(entry).not.toContain('f-1');
+    expect(entry).not.toContain('w-1');
+    expect(entry).not.toContain('fcm-token');
+  }
+  expect(storedJson(fakes, 'followerUser')).toEqual(withToken.toJson());
+});
+
 it('a record that cannot be read resets both and starts onboarding', async () => {
   fakes.backend.entries.set('followerUser', '{not json');
   store(null, walker('active'));
@@ -170,10 +197,8 @@ it('a record that cannot be read resets both and starts onboarding', async () =>
   expect(lines).toContain(
     'Could not load users, resetting. followerError: true walkerState: false',
   );
-  expect(fakes.backend.entries.get('followerUser')).toBe(
-    JSON.stringify(FollowerUser.empty().toJson()),
-  );
-  expect(fakes.backend.entries.get('walkerUser')).toBe(JSON.stringify(WalkerUser.empty().toJson()));
+  expect(storedJson(fakes, 'followerUser')).toEqual(FollowerUser.empty().toJson());
+  expect(storedJson(fakes, 'walkerUser')).toEqual(WalkerUser.empty().toJson());
   expect(stub().requests).toEqual([]);
 });
 
@@ -182,7 +207,8 @@ it('a store read that keeps failing shows an error with a retry, and keeps the s
   try {
     store(registered, walker('idle'));
     stub().replies.set(paths.status, { status: 200, json: info('idle') });
-    const entries = new Map(fakes.backend.entries);
+    const stored = () => [storedJson(fakes, 'followerUser'), storedJson(fakes, 'walkerUser')];
+    const before = stored();
     const read = fakes.backend.getItem.bind(fakes.backend);
     let broken = true;
     jest.spyOn(fakes.backend, 'getItem').mockImplementation(async (key) => {
@@ -196,13 +222,13 @@ it('a store read that keeps failing shows an error with a retry, and keeps the s
         'Your saved details could not be read just now. Nothing has been deleted.',
       ),
     ).toBeOnTheScreen();
-    expect(fakes.backend.entries).toEqual(entries);
+    expect(stored()).toEqual(before);
     expect(stub().requests).toEqual([]);
 
     broken = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('logged-in-screen')).toBeOnTheScreen();
-    expect(fakes.backend.entries.get('followerUser')).toBe(entries.get('followerUser'));
+    expect(stored()).toEqual(before);
   } finally {
     jest.useRealTimers();
   }

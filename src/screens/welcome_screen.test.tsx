@@ -2,6 +2,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser } from '../state/model';
+import { storedJson } from '../../test/records';
 import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { withServiceStub } from '../../test/service_stub';
 import { RootScreen } from './root_screen';
@@ -27,7 +28,7 @@ function storeFollower(follower: FollowerUser) {
 }
 
 function storedFollower(): FollowerUser {
-  return FollowerUser.fromJson(JSON.parse(fakes.backend.entries.get('followerUser') ?? '{}'));
+  return FollowerUser.fromJson(storedJson(fakes, 'followerUser') ?? {});
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -226,6 +226,20 @@ export class WalkerUser implements Persistable {
     });
   }
 
+  /**
+   * What is kept of the walker between walks: who they are and how to reach them, not where they
+   * were. The status stays, so that the screens after the walk still read right.
+   */
+  withoutWalkDetails(): WalkerUser {
+    return new WalkerUser({
+      firstName: this.firstName,
+      lastName: this.lastName,
+      phoneNumber: this.phoneNumber,
+      userId: this.userId,
+      status: this.status,
+    });
+  }
+
   // Diagnostic lines show the walker with every personal field masked.
   toString(): string {
     return (

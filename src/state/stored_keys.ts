@@ -6,6 +6,17 @@ import type { PreferencesStore } from '../platform/services';
 export const walkerUserKey = 'walkerUser';
 /** The follower record's JSON text; no entry means the empty record. */
 export const followerUserKey = 'followerUser';
+/**
+ * The fields of each record that identify the follower at the service (with the push token,
+ * they return the walker's live status): kept in the platform's keystore under these keys, and
+ * left out of the record's preferences entry. A record that still holds them (as stored by
+ * earlier versions) is moved over once.
+ */
+export const credentialKeys = {
+  [followerUserKey]: { userId: 'followerUser.userId', pushToken: 'followerUser.pushToken' },
+  [walkerUserKey]: { userId: 'walkerUser.userId' },
+} as const;
+
 /** Set once the service has been told the app's version. */
 export const versionUpdatedKey = '_isVersionUpdated';
 /** Whether the next walk opens with the welcome sheet. */

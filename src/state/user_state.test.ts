@@ -2,6 +2,7 @@ import { installFakeServices, type FakeServices } from '../platform/testing/fake
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from './model';
 import { FollowerState, WalkerState } from './user_state';
+import { storedJson } from '../../test/records';
 
 const { fakes, lines } = withFakesAndLogLines();
 
@@ -9,6 +10,7 @@ const { fakes, lines } = withFakesAndLogLines();
 function restart(): FakeServices {
   const next = installFakeServices();
   for (const [key, value] of fakes().backend.entries) next.backend.entries.set(key, value);
+  for (const [key, value] of fakes().credentials.entries) next.credentials.entries.set(key, value);
   return next;
 }
 
@@ -66,11 +68,13 @@ describe('update', () => {
 
     release();
     await flush();
-    expect(fakes().backend.writes.map((write) => JSON.parse(write.value).userId)).toEqual([
-      'f-1',
-      'f-2',
-    ]);
-    expect(JSON.parse(fakes().backend.entries.get('followerUser')!)).toEqual(second.toJson());
+    expect(fakes().backend.writes).toHaveLength(2);
+    expect(
+      fakes()
+        .credentials.writes.filter((write) => write.key === 'followerUser.userId')
+        .map((write) => write.value),
+    ).toEqual(['f-1', 'f-2']);
+    expect(storedJson(fakes(), 'followerUser')).toEqual(second.toJson());
   });
 
   it('keeps a record published while the stored one was still loading', async () => {
@@ -97,9 +101,7 @@ describe('reset', () => {
     state.reset();
     expect(state.user).toEqual(FollowerUser.empty());
     await flush();
-    expect(JSON.parse(fakes().backend.entries.get('followerUser')!)).toEqual(
-      FollowerUser.empty().toJson(),
-    );
+    expect(storedJson(fakes(), 'followerUser')).toEqual(FollowerUser.empty().toJson());
 
     restart();
     expect((await loaded(new FollowerState())).user).toEqual(FollowerUser.empty());
@@ -116,6 +118,157 @@ describe('reset', () => {
     expect(walker.userId).toBeNull();
     expect(walker.status).toBeNull();
     expect(walker.location).toEqual(Location.empty());
+  });
+});
+
+describe('the stored walker', () => {
+  const fix = new Location({ lat: 52.520008, long: 13.404954, ts: 1_700_000_000, accuracy: 9 });
+  const onWalk = (status: string | null) =>
+    new WalkerUser({
+      firstName: 'Anna',
+      lastName: 'L',
+      phoneNumber: '+49 30 1234',
+      userId: 'w-1',
+      status,
+      address: 'Unter den Linden 1',
+      location: fix,
+    });
+
+  it.each([
+    ['pending', true],
+    ['active', true],
+    ['in-distress', true],
+    ['idle', false],
+    ['removing', false],
+    [null, false],
+  ])('with status %s keeps its position and address: %s', async (status, kept) => {
+    const state = await loaded(new WalkerState());
+    state.update(onWalk(status));
+    await flush();
+    // The running app still holds the whole record: the screens of the walk's end read it.
+    expect(state.user).toEqual(onWalk(status));
+
+    restart();
+    const next = (await loaded(new WalkerState())).user!;
+    expect(next.toJson()).toEqual({
+      ...onWalk(status).toJson(),
+      ...(kept ? {} : { address: null, location: Location.empty().toJson() }),
+    });
+  });
+});
+
+describe('the ids and the push token in the keystore', () => {
+  // A registration as today's version stores it: everything in the preferences entries.
+  const registered = follower.copyWith({ userId: 'f-1', hasAcceptedTerms: true });
+  const walker = new WalkerUser({ firstName: 'Anna', userId: 'w-1', status: 'idle' });
+  function storeTodaysForm() {
+    fakes().backend.entries.set('followerUser', JSON.stringify(registered.toJson()));
+    fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
+  }
+  const entry = (key: string) => JSON.parse(fakes().backend.entries.get(key)!) as object;
+  const startBoth = async () => ({
+    follower: await loaded(new FollowerState()),
+    walker: await loaded(new WalkerState()),
+  });
+
+  it('moves them out of a record of the earlier form at start, losing nothing', async () => {
+    storeTodaysForm();
+    const { follower: followerState, walker: walkerState } = await startBoth();
+    expect(followerState.user).toEqual(registered);
+    expect(walkerState.user!.toJson()).toEqual(walker.toJson());
+    await flush();
+
+    expect(Object.fromEntries(fakes().credentials.entries)).toEqual({
+      'followerUser.userId': 'f-1',
+      'followerUser.pushToken': 'secret-token-1234',
+      'walkerUser.userId': 'w-1',
+    });
+    const { userId: _f, pushToken: _t, ...followerRest } = registered.toJson();
+    const { userId: _w, ...walkerRest } = walker.toJson();
+    expect(entry('followerUser')).toEqual(followerRest);
+    expect(entry('walkerUser')).toEqual(walkerRest);
+    expect(lines.join('\n')).not.toContain('secret-tok');
+
+    restart();
+    const next = await startBoth();
+    expect(next.follower.user).toEqual(registered);
+    expect(next.walker.user!.toJson()).toEqual(walker.toJson());
+  });
+
+  it('keeps the old copy when the keystore refuses the write, and moves it at a later start', async () => {
+    storeTodaysForm();
+    const before = new Map(fakes().backend.entries);
+    fakes().credentials.failing = 'writes';
+    const { follower: followerState } = await startBoth();
+    expect(followerState.user).toEqual(registered);
+    await flush();
+    expect(fakes().backend.entries).toEqual(before);
+    expect(fakes().credentials.entries.size).toBe(0);
+
+    // An update meanwhile also keeps its ids in the preferences entry.
+    followerState.update(registered.copyWith({ pushToken: 'secret-token-5678' }));
+    await flush();
+    expect(entry('followerUser')).toEqual(
+      registered.copyWith({ pushToken: 'secret-token-5678' }).toJson(),
+    );
+
+    const next = restart();
+    const moved = (await loaded(new FollowerState())).user;
+    await flush();
+    expect(moved).toEqual(registered.copyWith({ pushToken: 'secret-token-5678' }));
+    expect(next.credentials.entries.get('followerUser.pushToken')).toBe('secret-token-5678');
+    expect(JSON.parse(next.backend.entries.get('followerUser')!)).not.toHaveProperty('pushToken');
+  });
+
+  it('does not overwrite a record stored while the old one was being moved', async () => {
+    storeTodaysForm();
+    const state = new FollowerState();
+    const newer = registered.copyWith({ userId: 'f-2' });
+    state.update(newer);
+    await state.whenLoaded();
+    await flush();
+    expect(storedJson(fakes(), 'followerUser')).toEqual(newer.toJson());
+    restart();
+    expect((await loaded(new FollowerState())).user).toEqual(newer);
+  });
+
+  it('removes the keystore entry of an id that became empty', async () => {
+    storeTodaysForm();
+    const state = await loaded(new FollowerState());
+    state.update(registered.removedAsSafetyContact());
+    await flush();
+    expect(fakes().credentials.entries.has('followerUser.userId')).toBe(false);
+    restart();
+    expect((await loaded(new FollowerState())).user).toEqual(registered.removedAsSafetyContact());
+  });
+
+  it('reports a keystore that cannot be read as a failed read, and keeps every entry', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      storeTodaysForm();
+      await startBoth();
+      await flush();
+      const next = restart();
+      next.credentials.failing = 'reads';
+      const entries = new Map(next.backend.entries);
+      const state = new FollowerState();
+      await jest.advanceTimersByTimeAsync(1300);
+      await state.whenLoaded();
+      expect(state.readFailed).toBe(true);
+      expect(state.error).toBe(false);
+      expect(next.backend.entries).toEqual(entries);
+      expect(next.credentials.entries.size).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stay in the records where the platform has no keystore (the browser)', async () => {
+    fakes().services.credentials = null;
+    const state = await loaded(new FollowerState());
+    state.update(registered);
+    await flush();
+    expect(entry('followerUser')).toEqual(registered.toJson());
   });
 });
 

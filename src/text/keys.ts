@@ -65,9 +65,7 @@ export const textKeys = {
   a11y_distress_announcement: '$$person',
   settings_error_title: null,
   settings_error_text: null,
-  // The distress alert, the notification channels' names and the alert-health notice.
-  distress_alert_title: '$$person',
-  distress_alert_no_address: null,
+  // The notification channels' names and the alert-health notice.
   notification_channel_distress: null,
   notification_channel_walk: null,
   alert_health_title: null,
@@ -96,6 +94,25 @@ export const textKeys = {
   connection_unreachable: null,
   call_dial_by_hand: '$$x',
   call_no_number: '$$person',
+  // The notification of each push message kind that shows one, also built into the phone's own
+  // string resources; the distress alert shows the same texts. "_unnamed": the walker has no
+  // first name.
+  push_walk_started_title: '$$person',
+  push_walk_started_title_unnamed: null,
+  push_walk_started_body: null,
+  push_distress_title: '$$person',
+  push_distress_title_unnamed: null,
+  push_distress_body: '$$x',
+  push_distress_body_no_address: null,
+  push_distress_over_title: '$$person',
+  push_distress_over_title_unnamed: null,
+  push_distress_over_body: null,
+  push_walk_ended_title: '$$person',
+  push_walk_ended_title_unnamed: null,
+  push_walk_ended_body: null,
+  push_removed_title: '$$person',
+  push_removed_title_unnamed: null,
+  push_removed_body: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

@@ -6,6 +6,7 @@ import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser } from '../state/model';
 import { RootScreen } from '../screens/root_screen';
 import { colors } from '../theme';
+import { storedJson } from '../../test/records';
 import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 
@@ -143,7 +144,7 @@ it('a wrong code turns red and shakes; a right code then turns green and closes 
   await settle(() => screen.queryByTestId('map-screen') != null);
   expect(screen.queryByLabelText('Invitation code')).toBeNull();
   expect(hasRouteAbove()).toBe(false);
-  expect(JSON.parse(fakes.backend.entries.get('followerUser')!).userId).toBe('f-9');
+  expect(storedJson(fakes, 'followerUser')?.userId).toBe('f-9');
 });
 
 it('while the sequence runs, continue starts nothing and cancel does nothing', async () => {
@@ -192,8 +193,8 @@ it('a sheet closed during a successful sequence still closes everything above th
   await settle(() => screen.queryByText('LEGAL') != null);
 
   release();
-  await settle(() => JSON.parse(fakes.backend.entries.get('followerUser')!).userId === 'f-9');
-  expect(JSON.parse(fakes.backend.entries.get('walkerUser')!).userId).toBe('w-7');
+  await settle(() => storedJson(fakes, 'followerUser')?.userId === 'f-9');
+  expect(storedJson(fakes, 'walkerUser')?.userId).toBe('w-7');
   await settle(() => !hasRouteAbove());
   expect(hasRouteAbove()).toBe(false);
   // The root screen's status check after the registration is the sequence's last update.

@@ -389,7 +389,7 @@ describe('admin requests', () => {
   });
 
   it('serves the walker console, and sends the bare address there', async () => {
-    const page = await fetch(`${t.url}/console`);
+    const page = await fetch(t.service.consoleUrl);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(await page.text(), /walker console/);

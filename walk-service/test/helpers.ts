@@ -45,10 +45,15 @@ export async function startTestService(options: WalkServiceOptions = {}): Promis
     body?: unknown,
     headers: Record<string, string> = {},
   ): Promise<Answer> => {
-    const init: RequestInit = { method, headers: { ...headers } };
+    // The walker's side carries the admin key, unless a test sets its own Authorization.
+    const key: Record<string, string> =
+      path.startsWith('/admin') && !('Authorization' in headers)
+        ? { Authorization: `Bearer ${service.adminKey}` }
+        : {};
+    const init: RequestInit = { method, headers: { ...key, ...headers } };
     if (body !== undefined) {
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
-      init.headers = { 'Content-Type': 'application/json; charset=utf-8', ...headers };
+      init.headers = { 'Content-Type': 'application/json; charset=utf-8', ...key, ...headers };
     }
     const response = await fetch(service.url + path, init);
     const text = await response.text();

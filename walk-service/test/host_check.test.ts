@@ -15,7 +15,8 @@ afterEach(() => t.close());
 function get(path: string, host: string): Promise<{ status: number; body: string }> {
   const { port } = new URL(t.url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
+    const headers = { Host: host, Authorization: `Bearer ${t.service.adminKey}` };
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -41,7 +42,8 @@ describe('Host check', () => {
   ]) {
     it(`refuses a request for ${host} without a word of the state`, async () => {
       const answer = await get('/admin/state', host);
-      assert.equal(answer.status, 403);
+      // Not 403 or 404: the app reads those as the end of its registration.
+      assert.equal(answer.status, 400);
       assert.doesNotMatch(answer.body, /walkers|followers/);
     });
   }
@@ -49,9 +51,11 @@ describe('Host check', () => {
 
 describe('walker console', () => {
   it('forbids framing', async () => {
-    const answer = await fetch(`${t.url}/console`);
+    const answer = await fetch(t.service.consoleUrl);
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('x-frame-options'), 'DENY');
     assert.equal(answer.headers.get('content-security-policy'), "frame-ancestors 'none'");
+    // Its address holds the admin key.
+    assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
   });
 });

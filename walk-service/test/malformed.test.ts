@@ -231,7 +231,8 @@ describe('paths and methods', () => {
   ];
   for (const [method, path, allowed] of wrongMethods) {
     it(`answers 405 to ${method} ${path} and allows ${allowed}`, async () => {
-      const answer = await fetch(t.url + path, { method });
+      const headers = { Authorization: `Bearer ${t.service.adminKey}` };
+      const answer = await fetch(t.url + path, { method, headers });
       assert.equal(answer.status, 405);
       assert.equal(answer.headers.get('allow'), allowed);
       await assertUnchanged();

@@ -7,7 +7,9 @@ import {
   installServices,
   type AlertHealth,
   type AppLifecycleState,
+  type BackgroundPushMessage,
   type ChannelNames,
+  type CredentialStore,
   type DistressAlertContent,
   type PermissionOptions,
   type PlatformServices,
@@ -59,6 +61,30 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
+/** The keystore, in memory; `failing` makes every call fail as a locked or broken one would. */
+export class FakeCredentialStore implements CredentialStore {
+  readonly entries = new Map<string, string>();
+  /** Every value set, in order. */
+  readonly writes: { key: string; value: string }[] = [];
+  failing: 'writes' | 'reads' | null = null;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failing === 'reads') throw new Error('keystore unavailable');
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failing === 'writes') throw new Error('keystore unavailable');
+    this.writes.push({ key, value });
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failing === 'writes') throw new Error('keystore unavailable');
+    this.entries.delete(key);
+  }
+}
+
 export class FakePush {
   token: string | null = null;
   readonly permissionRequests: PermissionOptions[] = [];
@@ -66,7 +92,11 @@ export class FakePush {
   readonly openedApp = new Emitter<PushData>();
   readonly tokenRefreshes = new Emitter<string>();
 
+  /** How often the app asked for the device token. */
+  tokenRequests = 0;
+
   async getToken(): Promise<string | null> {
+    this.tokenRequests++;
     return this.token;
   }
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
@@ -96,6 +126,18 @@ export class FakePush {
   }
   get subscriptionCount(): number {
     return this.messages.size + this.openedApp.size + this.tokenRefreshes.size;
+  }
+}
+
+/** Keeps the background handler that the entry point sets; `deliver` calls it as the system would. */
+export class FakeBackgroundMessages {
+  handler: ((message: BackgroundPushMessage) => Promise<void>) | null = null;
+  setHandler(handler: (message: BackgroundPushMessage) => Promise<void>): void {
+    this.handler = handler;
+  }
+  async deliver(message: BackgroundPushMessage): Promise<void> {
+    if (this.handler == null) throw new Error('no background message handler is set');
+    await this.handler(message);
   }
 }
 
@@ -181,7 +223,9 @@ const assetRoot = join(__dirname, '..', '..', '..', 'assets');
 
 export function createFakeServices() {
   const backend = new MemoryBackend();
+  const credentials = new FakeCredentialStore();
   const push = new FakePush();
+  const backgroundMessages = new FakeBackgroundMessages();
   const notifications = new FakeNotifications();
   const lifecycle = new FakeLifecycle();
   const locales = new FakeLocales();
@@ -211,7 +255,9 @@ export function createFakeServices() {
   };
   const services = {
     preferences: new CachedPreferences(backend),
+    credentials: credentials as CredentialStore | null,
     push,
+    backgroundMessages,
     notifications,
     firebase: {
       async initialize() {
@@ -253,7 +299,9 @@ export function createFakeServices() {
   return {
     services,
     backend,
+    credentials,
     push,
+    backgroundMessages,
     notifications,
     lifecycle,
     locales,
