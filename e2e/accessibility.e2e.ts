@@ -1,6 +1,6 @@
 // The accessibility audit: axe-core checks every screen and sheet of a follower's road, from the
-// first start to the licences page, in a Latin, a German and a Japanese interface, against the
-// WCAG 2.2 A and AA rules. Serious and critical findings fail the test.
+// first start to the licences page, in a Latin, a German, a Japanese and a Traditional Chinese
+// interface, against the WCAG 2.2 A and AA rules. Serious and critical findings fail the test.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -41,11 +41,40 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
     }));
 }
 
+/**
+ * The families the browser draws an element's own text in, as its rendering reports them: a
+ * face that lacks the script's letters shows up as some other family than the script's own.
+ */
+async function familiesDrawing(page: Page, text: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    await cdp.send('DOM.getDocument');
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `Array.from(document.querySelectorAll('body *')).find((element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent === ${JSON.stringify(text)},
+        ),
+      )`,
+    });
+    if (result.objectId == null) return [`no element holds ${JSON.stringify(text)}`];
+    const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return [...new Set(fonts.map((font) => font.familyName))];
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// The browser build brings Latin, Greek and Cyrillic faces; Japanese and Chinese are drawn by
+// the system's face for the page's language, Traditional Chinese by a Traditional one.
 describeInBrowser.each([
-  ['en', 'en-US'],
-  ['de', 'de-DE'],
-  ['ja', 'ja-JP'],
-])('accessibility audit in %s', (language, locale) => {
+  ['en', 'en-US', /^Manrope\b/],
+  ['de', 'de-DE', /^Manrope\b/],
+  ['ja', 'ja-JP', /CJK JP|Hiragino|Yu Gothic|Meiryo/],
+  ['zh-Hant', 'zh-TW', /CJK (TC|HK)|PingFang (TC|HK)|JhengHei|Hant/],
+])('accessibility audit in %s', (language, locale, drawingFamily) => {
   const app = useBrowserApp({ locale });
   const t: TextOf = textsIn(language);
 
@@ -70,6 +99,9 @@ describeInBrowser.each([
 
     await settledBox(button('welcome_get_started'));
     await check('welcome screen');
+    const families = await familiesDrawing(page, t('welcome_intro'));
+    expect(families.filter((family) => !drawingFamily.test(family))).toEqual([]);
+    expect(families).not.toEqual([]);
     await button('welcome_get_started').click();
     await shown('invite_terms_title');
     await check('terms sheet');

@@ -13,6 +13,7 @@ import {
   heading,
   onboard,
   openApp,
+  setAppVisible,
   settledBox,
   text,
   type AppSession,
@@ -64,6 +65,22 @@ const observeAlerts = `
       };
       return oscillator;
     }
+  };
+`;
+
+/**
+ * Runs in the page before the app: a notification question that the follower closes without an
+ * answer the first time and allows the next, each noted with whether a user's gesture asked it.
+ */
+const closeFirstQuestion = `
+  let permission = 'default';
+  const questions = [];
+  window.observedQuestions = questions;
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permission });
+  Notification.requestPermission = async () => {
+    questions.push({ fromGesture: navigator.userActivation.isActive });
+    if (questions.length > 1) permission = 'granted';
+    return permission;
   };
 `;
 
@@ -142,6 +159,69 @@ describeInBrowser('distress alerts in the browser', () => {
       expect([after.closed, after.tonesStopped]).toEqual([1, 1]);
     });
     expect(session!.pageErrors).toEqual([]);
+  });
+
+  test('in a tab behind others, a distress alerts once per episode and marks the tab until it is seen', async () => {
+    const { page, code, walk } = await follow({ notifications: 'granted' });
+    await onboard(page, code, 'Ben');
+    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    await startWalk(page, walk, text('btn_ok'));
+    const appTitle = await page.title();
+
+    await setAppVisible(page, false);
+    await walk('distress');
+    const markedTitle = text('distress_tab_title', anna.firstName);
+    await eventually(async () => expect(await page.title()).toBe(markedTitle));
+    const alerted = await observedIn(page);
+    expect(alerted.notifications).toEqual([
+      {
+        title: text('distress_alert_title', anna.firstName),
+        body: anna.address,
+        tag: expect.any(String),
+      },
+    ]);
+    expect(alerted.tonesStarted).toBe(1);
+    await walk('move', { lat: 45.52, long: -122.68, address: anna.address });
+
+    // Back to the tab: the mark goes, nothing alerts a second time.
+    await setAppVisible(page, true);
+    await page.getByText(text('active_walk_emergency').toUpperCase()).waitFor();
+    expect(await page.title()).toBe(appTitle);
+    const back = await observedIn(page);
+    expect([back.notifications.length, back.tonesStarted]).toEqual([1, 1]);
+
+    // The next episode, behind others again, alerts again.
+    await walk('active');
+    await eventually(async () => expect((await observedIn(page)).tonesStopped).toBe(1));
+    await setAppVisible(page, false);
+    await walk('distress');
+    await eventually(async () => {
+      const next = await observedIn(page);
+      expect([next.notifications.length, next.tonesStarted]).toEqual([2, 2]);
+    });
+    expect(await page.title()).toBe(markedTitle);
+    expect(session!.pageErrors).toEqual([]);
+  });
+
+  test('after a question closed unanswered, the notice asks again from the tap', async () => {
+    const { page, code } = await follow({
+      notifications: 'denied',
+      initScript: closeFirstQuestion,
+    });
+    await onboard(page, code, 'Ben');
+    const notice = page.getByTestId('alert-health-notice');
+    await notice.getByText(text('alert_health_unanswered_body'), { exact: true }).waitFor();
+    const questions = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { observedQuestions: { fromGesture: boolean }[] })
+            .observedQuestions,
+      );
+    expect(await questions()).toHaveLength(1);
+
+    await notice.getByRole('button', { name: text('alert_health_ask_again'), exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect((await questions()).slice(1)).toEqual([{ fromGesture: true }]);
   });
 
   test('with notifications denied, the notice shows in the page language and never covers the call button', async () => {

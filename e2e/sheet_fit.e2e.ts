@@ -88,7 +88,7 @@ function misfitsOn(page: Page, face: Face): Promise<string[]> {
 describeInBrowser('the status sheet in every language', () => {
   const app = useBrowserApp();
 
-  test('every face fits its texts, with a long name, in all sixteen languages', async () => {
+  test('every face fits its texts, with a long name, in every catalogue', async () => {
     // One registered follower, whose stored records every language's fresh browser profile
     // starts from: the app opens straight on the walk.
     const { walkerId, code } = await createWalker({ firstName: longName, address: longAddress });

@@ -189,6 +189,25 @@ describeInBrowser('following walks', () => {
     await shown('logged_in_description', anna.firstName);
   });
 
+  test('after a call that reached the browser, the thank-you sheet still closes', async () => {
+    const { page } = app;
+    const { walk } = await registeredFollower();
+    await walk('start');
+    await button(page, 'btn_ok').click();
+    await walk('active');
+    // No dialling watch: the "tel:" click reaches Chromium as a user's would.
+    await button(page, 'active_walk_call', anna.firstName).click();
+    await page.getByText(text('call_dial_by_hand', anna.phoneNumber), { exact: true }).waitFor();
+
+    await walk('end');
+    await heading(page, 'active_walk_thanks_dlg_message_title', anna.firstName).waitFor();
+    await button(page, 'active_walk_thanks_dlg_button').click();
+    await heading(page, 'logged_in_hi_there').waitFor();
+    expect(
+      await heading(page, 'active_walk_thanks_dlg_message_title', anna.firstName).count(),
+    ).toBe(0);
+  });
+
   test('an old, unsure fix says so: days, last known location, kilometres, whole circle', async () => {
     const { page } = app;
     const { walk } = await registeredFollower();

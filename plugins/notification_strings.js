@@ -85,17 +85,23 @@ function iosStringsFile(catalogue) {
   );
 }
 
-/** The res/ folder of a language's strings; the fallback language is the default resources. */
+/**
+ * The res/ folder of a language's strings; the fallback language is the default resources. A
+ * catalogue for a script ("zh-Hant") takes Android's BCP 47 form, which every supported Android
+ * version matches by script, whatever the region (Taiwan, Hong Kong, Macau).
+ */
 function androidValuesFolder(language, fallbackLanguage) {
-  return language === fallbackLanguage ? 'values' : `values-${language}`;
+  if (language === fallbackLanguage) return 'values';
+  const [code, script] = language.split('-');
+  return script == null ? `values-${code}` : `values-b+${code}+${script}`;
 }
 
 /**
- * The iOS localisations a catalogue serves. iOS tells Chinese apart by script only, and the app
- * shows its one Chinese catalogue for both, as it does on screen.
+ * The iOS localisations a catalogue serves. iOS tells Chinese apart by script only: the plain
+ * Chinese catalogue is the Simplified one, "zh-Hant" the Traditional one.
  */
 function iosLocalizations(language) {
-  return language === 'zh' ? ['zh-Hans', 'zh-Hant'] : [language];
+  return language === 'zh' ? ['zh-Hans'] : [language];
 }
 
 module.exports = {

@@ -25,10 +25,10 @@ const fallbackLanguage = 'en';
 function readCatalogues(projectRoot) {
   const dir = join(projectRoot, 'assets', 'strings');
   return readdirSync(dir)
-    .filter((name) => /^[a-z]{2}\.json$/.test(name))
+    .filter((name) => /^[a-z]{2}(-[A-Z][a-z]{3})?\.json$/.test(name))
     .sort()
     .map((name) => ({
-      language: name.slice(0, 2),
+      language: name.slice(0, -'.json'.length),
       catalogue: JSON.parse(readFileSync(join(dir, name), 'utf8')),
     }));
 }

@@ -6,6 +6,7 @@ import { get } from 'node:http';
 
 import { log } from '../src/log';
 import { appPort, loopbackOrigins } from '../walk-service/cors';
+import { emulatorAllowedFromEnv } from '../walk-service/host_check';
 import { portFromEnv } from '../walk-service/port';
 import { startWalkService, type WalkService } from '../walk-service/server';
 
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     service = await startWalkService({
       port: portFromEnv(process.env.WALK_SERVICE_PORT),
       allowedOrigins: loopbackOrigins(appPort),
+      allowEmulator: emulatorAllowedFromEnv(process.env.WALK_SERVICE_ALLOW_EMULATOR),
     });
   } catch (error) {
     log(`The walk service could not start: ${error instanceof Error ? error.message : error}`);

@@ -97,6 +97,16 @@ describe('maskers', () => {
   it.each([
     ['{"userId":"41f93b00-1c21-4cb9"}', '{"userId":"41f9…"}'],
     ['Zoraida Quillfeather', '<20 characters that are not JSON>'],
+    ['"Zoraida Quillfeather"', '"<text of 20 characters>"'],
+    ['["Zoraida","Quillfeather"]', '["<text of 7 characters>","<text of 12 characters>"]'],
+    ['{"error":"bad name: Zoraida"}', '{"error":"<text of 17 characters>"}'],
+    [
+      '{"detail":{"who":"Zoraida","age":41,"ok":true}}',
+      '{"detail":{"who":"<text of 7 characters>","age":"<number>","ok":"<boolean>"}}',
+    ],
+    ['{"state":"active","ts":17,"note":""}', '{"state":"active","ts":17,"note":""}'],
+    ['5035550134', '"<number>"'],
+    ['null', 'null'],
   ])('reads the body %s as %s', (body, line) => {
     expect(maskedBody(body)).toBe(line);
   });

@@ -72,6 +72,37 @@ const tokenKeys = new Set([
 ]);
 const codeKeys = new Set(['invitationToken', 'code', 'invitationCode']);
 
+// Keys whose values are no personal data: statuses, times, accuracies, flags, message kinds.
+const plainKeys = new Set([
+  'status',
+  'state',
+  'ts',
+  'lastModified',
+  'accuracy',
+  'type',
+  'hasAcceptedTerms',
+  'hasWalkedOnce',
+  'isFollowing',
+  'title_loc_key',
+  'body_loc_key',
+  'channelId',
+  'interruptionLevel',
+  'sound',
+  'clientVersion',
+  'followerClientVersion',
+]);
+
+/**
+ * A value nothing is known about: only its type and size. An answer of the service may quote
+ * anything back (an error text with the follower's name), so unknown values never print.
+ */
+function shape(value: unknown): unknown {
+  if (value == null || value === '') return value;
+  if (typeof value === 'string') return `<text of ${value.length} characters>`;
+  if (typeof value === 'object') return masked(value);
+  return `<${typeof value}>`;
+}
+
 function maskValue(key: string, value: unknown): unknown {
   // A push message carries the position as a JSON text.
   if (key === 'location' && typeof value === 'string') return hidden(value);
@@ -80,10 +111,14 @@ function maskValue(key: string, value: unknown): unknown {
   if (hiddenKeys.has(key)) return hidden(value);
   if (tokenKeys.has(key)) return typeof value === 'string' ? shortToken(value) : hidden(value);
   if (codeKeys.has(key)) return typeof value === 'string' ? codeLength(value) : hidden(value);
-  return masked(value);
+  if (typeof value === 'object') return masked(value);
+  return plainKeys.has(key) ? value : shape(value);
 }
 
-/** A JSON-like record (or a list of them) with every personal field masked, for log lines. */
+/**
+ * A JSON-like record (or a list of them) for log lines: the values of known keys as their kind
+ * allows (personal ones masked), of every other key and of a bare value only their shape.
+ */
 export function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
   if (value !== null && typeof value === 'object') {
@@ -95,7 +130,7 @@ export function masked(value: unknown): unknown {
       ]),
     );
   }
-  return value;
+  return shape(value);
 }
 
 /** An error for a log line; a JSON parse error's message may quote the text it could not read. */

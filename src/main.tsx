@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followCollectionConsent } from './api/collection_consent';
+import { useDistressAlert } from './api/use_distress_alert';
+import { useWebPushRegistration } from './api/use_web_push_registration';
 import { AppErrorBoundary, reportToolkitError } from './app_error_boundary';
 import { settingsProblem } from './config';
 import { error as logError, log, warn } from './log';
@@ -14,7 +16,7 @@ import { useAppFonts } from './platform/font_loading';
 import { installServices, services, type PlatformServices } from './platform/services';
 import { RootScreen } from './screens/root_screen';
 import { SettingsErrorScreen } from './screens/settings_error_screen';
-import { UserStateScopes, useFollowerStateLookup } from './state/user_state';
+import { UserStateScopes, useFollowerStateLookup, useWalkerStateLookup } from './state/user_state';
 import { TextsScope, useTexts } from './text/texts';
 
 /** The start-up sequence, in its fixed order. */
@@ -50,6 +52,18 @@ function CollectionConsent() {
   return null;
 }
 
+/**
+ * Outside the error boundary, so that a crash of a screen neither ends a running alarm nor makes
+ * the redrawn screens take the distress under way for one already alerted. Its effects run before
+ * the root screen's, so the channels exist when the push handler starts. In a browser it also
+ * keeps the Web Push subscription that alerts with no tab open.
+ */
+function DistressAlertHost() {
+  useDistressAlert(useWalkerStateLookup());
+  useWebPushRegistration(useFollowerStateLookup());
+  return null;
+}
+
 function TitledNavigator() {
   const texts = useTexts();
   return <AppNavigator title={texts.app_name} home={() => <RootScreen />} />;
@@ -68,6 +82,7 @@ export function NightlarkApp() {
         <UserStateScopes>
           <CollectionConsent />
           <TextsScope>
+            <DistressAlertHost />
             <AppErrorBoundary>{fontsReady ? <TitledNavigator /> : null}</AppErrorBoundary>
           </TextsScope>
         </UserStateScopes>

@@ -2,6 +2,7 @@
 // platform reads back must be the catalogue's text with its marker as a numbered argument.
 import {
   androidStringsXml,
+  androidValuesFolder,
   iosLocalizations,
   iosStringsFile,
   mergeIntoStringsXml,
@@ -56,8 +57,12 @@ describe('the notification string resources', () => {
     expect(mergeIntoStringsXml(merged, { push_new: '$$person is on the way' })).toBe(merged);
   });
 
-  it('serve both Chinese scripts from the one Chinese catalogue', () => {
-    expect(iosLocalizations('zh')).toEqual(['zh-Hans', 'zh-Hant']);
+  it('serve each Chinese script from its own catalogue', () => {
+    expect(iosLocalizations('zh')).toEqual(['zh-Hans']);
+    expect(iosLocalizations('zh-Hant')).toEqual(['zh-Hant']);
     expect(iosLocalizations('pt')).toEqual(['pt']);
+    expect(androidValuesFolder('zh', 'en')).toBe('values-zh');
+    expect(androidValuesFolder('zh-Hant', 'en')).toBe('values-b+zh+Hant');
+    expect(androidValuesFolder('en', 'en')).toBe('values');
   });
 });

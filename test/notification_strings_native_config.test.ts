@@ -122,7 +122,7 @@ function contractKeys(): Map<string, number> {
 }
 
 describe('the notification texts in the native projects', () => {
-  it('resolve every key the service sends in all sixteen languages with its arguments', () => {
+  it('resolve every key the service sends in all seventeen catalogues with its arguments', () => {
     const keys = contractKeys();
     expect(keys.size).toBeGreaterThanOrEqual(5 * 3);
     const missing: string[] = [];

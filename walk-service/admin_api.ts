@@ -3,6 +3,7 @@ import { codeLength, shortToken } from '../src/log';
 import { optionalNumber, optionalText, requireNumber, requireObject, requireText } from './checks';
 import type { JsonBody } from './http_io';
 import type { PushHub } from './push_hub';
+import type { WebPushSender } from './web_push';
 import type { RequestLog } from './request_log';
 import type { Route } from './router';
 import type { Change, Fix, WalkStatus, WalkStore, Walker } from './store';
@@ -11,6 +12,7 @@ import { walkerForm } from './walker_forms';
 export interface AdminDeps {
   store: WalkStore;
   hub: PushHub;
+  webPush: WebPushSender;
   requests: RequestLog;
   now: () => number;
   log: (line: string) => void;
@@ -24,7 +26,7 @@ const statusActions: { action: string; status: WalkStatus }[] = [
 ];
 
 export function adminRoutes(deps: AdminDeps): Route[] {
-  const { store, hub, requests, log } = deps;
+  const { store, hub, webPush, requests, log } = deps;
   const view = (walker: Walker) => walkerView(store, walker);
   const changed = (change: Change) => ({
     status: 200,
@@ -49,6 +51,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
           pushRegistrations: [...store.pushRegistrations.values()],
           pushTokens: hub.snapshot(),
           deliveries: hub.deliveries,
+          webPushes: webPush.records,
         },
       }),
     },
@@ -74,6 +77,7 @@ export function adminRoutes(deps: AdminDeps): Route[] {
         store.reset();
         requests.clear();
         hub.clearDeliveries();
+        webPush.clear();
         log('state reset');
         return { status: 204 };
       },

@@ -23,6 +23,8 @@ import { printable } from './printable';
 import { PushHub } from './push_hub';
 import { pushRoutes } from './push_api';
 import { RequestLog } from './request_log';
+import { WebPushSender, type PushEndpointCheck } from './web_push';
+import { webPushRoutes } from './web_push_api';
 import { Router, type Reply, type RequestContext } from './router';
 import { WalkError, WalkStore, type WalkErrorKind } from './store';
 
@@ -41,6 +43,10 @@ export interface WalkServiceOptions {
   /** How long a client may take to send its whole request. */
   requestTimeoutMs?: number;
   keepAliveMs?: number;
+  /** Also answer the Android emulator's alias for this machine, 10.0.2.2 (as Host and Origin). */
+  allowEmulator?: boolean;
+  /** Which Web Push endpoints the service may send to; HTTPS ones unless a test says otherwise. */
+  webPushEndpointAllowed?: PushEndpointCheck;
 }
 
 export interface WalkService {
@@ -53,6 +59,7 @@ export interface WalkService {
   consoleUrl: string;
   store: WalkStore;
   hub: PushHub;
+  webPush: WebPushSender;
   requests: RequestLog;
   close(): Promise<void>;
 }
@@ -79,16 +86,21 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const sink = options.log ?? appLog;
   const log = (line: string) => sink(printable(line));
   const adminKey = createAdminKey();
+  const allowEmulator = options.allowEmulator ?? false;
   const hub = new PushHub({ now, log, keepAliveMs: options.keepAliveMs });
+  const webPush = new WebPushSender({ log, endpointAllowed: options.webPushEndpointAllowed });
   const store = new WalkStore({
     now,
     deliver: (registration, data, notification) => hub.deliver(registration, data, notification),
+    // Its outcome is in the web push records and the log; the walker's change does not wait.
+    announced: (walker, recipients, data) => void webPush.announce(walker, recipients, data),
   });
   const requests = new RequestLog();
   const router = new Router([
     ...appRoutes(store),
     ...pushRoutes(hub),
-    ...adminRoutes({ store, hub, requests, now, log }),
+    ...webPushRoutes(store, webPush),
+    ...adminRoutes({ store, hub, webPush, requests, now, log }),
     { method: 'GET', path: '/console', handler: () => ({ status: 200, html: consolePage }) },
     {
       method: 'GET',
@@ -124,7 +136,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     let reply: Reply;
     try {
       url = parseRequestUrl(req.url);
-      if (!isLoopbackHost(req.headers.host)) throw refusedHost();
+      if (!isLoopbackHost(req.headers.host, allowEmulator)) throw refusedHost();
       const origin = req.headers.origin;
       if (origin !== undefined) {
         if (!origins.allows(origin)) throw refusedOrigin();
@@ -192,9 +204,12 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
   // The console's own requests carry the service's origin.
+  const pages = options.allowedOrigins ?? loopbackOrigins(appPort);
   origins = new OriginPolicy([
     ...loopbackOrigins(address.port),
-    ...(options.allowedOrigins ?? loopbackOrigins(appPort)),
+    ...pages,
+    // The same pages as the Android emulator's browser reaches them.
+    ...(allowEmulator ? emulatorOrigins([...pages, ...loopbackOrigins(address.port)]) : []),
   ]);
 
   return {
@@ -204,6 +219,7 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
     consoleUrl: `${url}/console?key=${adminKey}`,
     store,
     hub,
+    webPush,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -212,6 +228,12 @@ export async function startWalkService(options: WalkServiceOptions = {}): Promis
         server.closeAllConnections();
       }),
   };
+}
+
+function emulatorOrigins(origins: readonly string[]): string[] {
+  return origins.map((origin) =>
+    origin.replace(/^http:\/\/(localhost|127\.0\.0\.1|\[::1\])/, 'http://10.0.2.2'),
+  );
 }
 
 /** The console polls the state every second or two; those reads would drown the terminal. */

@@ -76,6 +76,8 @@ export type Deliver = (
   data: PushData,
   notification: PushNotification | null,
 ) => Delivery;
+/** Told of every message sent to a walker's followers, after each registration's delivery. */
+export type Announced = (walker: Walker, recipients: readonly string[], data: PushData) => void;
 
 export interface Change {
   walker: Walker;
@@ -126,9 +128,11 @@ export class WalkStore {
 
   private readonly now: () => number;
   private readonly deliver: Deliver;
+  private readonly announced: Announced;
 
-  constructor(options: { now?: () => number; deliver?: Deliver } = {}) {
+  constructor(options: { now?: () => number; deliver?: Deliver; announced?: Announced } = {}) {
     this.now = options.now ?? Date.now;
+    this.announced = options.announced ?? (() => {});
     this.deliver =
       options.deliver ??
       ((registration) => ({
@@ -337,6 +341,7 @@ export class WalkStore {
     const deliveries = this.registrationsOf(walker.followerIds).map((r) =>
       this.deliver(r, data, notification),
     );
+    this.announced(walker, walker.followerIds, data);
     return { walker, deliveries };
   }
 }

@@ -122,6 +122,8 @@ export async function openApp(
     notifications?: 'granted' | 'denied';
     /** Script source run in the page before the app, to observe browser interfaces. */
     initScript?: string;
+    /** Service workers are blocked unless a test of the app's own worker allows them. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<AppSession> {
   const context = await harness.browser.newContext({
@@ -131,7 +133,7 @@ export async function openApp(
     locale: options.locale ?? 'en-US',
     storageState: options.storageState,
     timezoneId: 'UTC',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   context.setDefaultTimeout(10_000);
   const openedPages: string[] = [];

@@ -38,6 +38,11 @@ export class AlertHealthWatch extends Observable<AlertHealth> {
     this.checks += 1;
   }
 
+  /** Straight from the user's tap: a browser asks only from a gesture. */
+  readonly askAgain = (): void => {
+    services().notifications.askAgain();
+  };
+
   readonly openSettings = (): void => {
     services()
       .notifications.openSettings()

@@ -2,13 +2,23 @@
 // refreshes report here; the connection notice and its retries read it.
 import { services, type PlatformServices } from '../platform/services';
 import { Observable } from '../state/observable';
-import { RequestTimedOut } from './walk_service_client';
+import { RequestTimedOut, ServiceError } from './walk_service_client';
 
-/** A failure that means "no answer": no network, a refused connection, or the time-out. */
+// A gateway or unavailable answer comes from something in front of the service: the service
+// itself did not answer.
+const gatewayStatuses: readonly number[] = [502, 503, 504];
+
+/**
+ * A failure that means "no answer": no network, a refused connection, the time-out, or a gateway
+ * that could not reach the service.
+ */
 export function isConnectionFailure(error: unknown): boolean {
   // fetch rejects with a TypeError when no response arrived at all; its name is what counts, as
   // the error may come from another realm than this code (Node's own fetch under test).
   if (error instanceof RequestTimedOut) return true;
+  if (error instanceof ServiceError && error.status != null) {
+    return gatewayStatuses.includes(error.status);
+  }
   return typeof error === 'object' && error != null && (error as Error).name === 'TypeError';
 }
 
@@ -26,6 +36,9 @@ const reachable: ConnectionView = { unreachable: false, lastAnswerAt: null, fail
 export class ConnectionState extends Observable<ConnectionView> {
   private view: ConnectionView = reachable;
   private refresher: (() => void) | null = null;
+  /** Requests tracked so far, and the latest one (by start) whose outcome was reported. */
+  private started = 0;
+  private latestReported = 0;
 
   protected snapshot(): ConnectionView {
     return this.view;
@@ -45,16 +58,26 @@ export class ConnectionState extends Observable<ConnectionView> {
     }
   }
 
-  /** Reports how the status request went (and only the request, not what its caller does next). */
+  /**
+   * Reports how the status request went (and only the request, not what its caller does next).
+   * Requests overlap (ticks, retries, the network listener) and a time-out comes late: an outcome
+   * counts only when no request started later has reported one already.
+   */
   async track<T>(request: Promise<T>): Promise<T> {
+    const order = ++this.started;
+    const isLatest = () => {
+      if (order < this.latestReported) return false;
+      this.latestReported = order;
+      return true;
+    };
     let value: T;
     try {
       value = await request;
     } catch (error) {
-      this.reportFailure(error);
+      if (isLatest()) this.reportFailure(error);
       throw error;
     }
-    this.reportSuccess();
+    if (isLatest()) this.reportSuccess();
     return value;
   }
 

@@ -87,6 +87,22 @@ describe('the distress alert', () => {
     expect(fakes().notifications.alerts).toEqual([]);
   });
 
+  it('alerts from a browser tab behind others at once, marking the tab, and not again on return', async () => {
+    const { message } = await started();
+    const { notifications, lifecycle } = fakes();
+    notifications.alertsInBackground = true;
+    lifecycle.emit('background');
+    message('in-distress');
+    expect(notifications.alerts).toEqual([
+      { title: 'Anna needs help', body: texts.push_distress_body('SW Broadway 1000') },
+    ]);
+    expect(notifications.pageTitles).toEqual([texts.distress_tab_title('Anna')]);
+
+    lifecycle.emit('active');
+    message('in-distress');
+    expect(notifications.events).toEqual(['alert']);
+  });
+
   it('does not alert again for the distress stored at start, but for the next one', async () => {
     const { message } = await started(walker.copyWith('in-distress'));
     message('in-distress');

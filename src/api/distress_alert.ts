@@ -1,7 +1,8 @@
 // The follower's alarm while the app is open: when the walker's status turns to in-distress the
 // phone alerts at once (a notification on the distress channel, sound and vibration), once per
-// distress episode, and the alert ends when the walk leaves distress. With the app in the
-// background the pushed message's own notification alerts instead.
+// distress episode, and the alert ends when the walk leaves distress. With a phone's app in the
+// background the pushed message's own notification alerts instead; a browser tab behind others
+// has none, so there the app alerts by itself.
 import { errorText, log, warn } from '../log';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type WalkerUser } from '../state/model';
@@ -66,7 +67,7 @@ export class DistressAlert {
     }
     if (inDistress && !this.inEpisode) {
       this.inEpisode = true;
-      if (this.foreground) this.alert();
+      if (this.foreground || services().notifications.alertsInBackground) this.alert();
     } else if (!inDistress && this.inEpisode) {
       this.inEpisode = false;
       this.end();
@@ -82,8 +83,12 @@ export class DistressAlert {
     if (walker == null) return;
     this.alerting = true;
     log('Distress alert');
+    const pageTitle = this.texts.distress_tab_title(walker.firstName ?? '');
     services()
-      .notifications.presentDistressAlert(distressAlertContent(walker, this.texts))
+      .notifications.presentDistressAlert({
+        ...distressAlertContent(walker, this.texts),
+        pageTitle,
+      })
       .catch((error: unknown) => warn('Distress alert failed: ' + errorText(error)));
   }
 

@@ -20,6 +20,7 @@ describe('Data', () => {
       location: locationText,
     });
     expect(data.ts).toBe(-42);
+    expect(Data.fromJson({ ts: '9007199254740991' }).ts).toBe(Number.MAX_SAFE_INTEGER);
     expect(data.location).toEqual(
       new Location({ lat: 52.0, long: 13.5, ts: 1700000000000, accuracy: 7 }),
     );
@@ -38,6 +39,10 @@ describe('Data', () => {
     ['with a location that is an object, not a text', { ts: '1', location: { lat: 52 } }],
     ['with a location whose lat is a text', { ts: '1', location: '{"lat":"52"}' }],
     ['with a state that is a number', { ts: '1', state: 3 }],
+    ['with ts beyond 2^53', { ts: '99999999999999999999' }],
+    ['with ts of 309 nines', { ts: '9'.repeat(309) }],
+    ['with a location ts of 1e308', { ts: '1', location: '{"lat":1,"long":2,"ts":1e308}' }],
+    ['with a location ts of 1.0', { ts: '1', location: '{"lat":1,"long":2,"ts":1.0}' }],
   ])('fails %s', (_name, map) => {
     expect(() => Data.fromJson(map)).toThrow();
   });

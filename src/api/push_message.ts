@@ -1,6 +1,12 @@
 // A push message as the app reads it. The service sends a flat data map whose values are all
 // texts: "ts" holds decimal digits and "location" the JSON text of a location object.
-import { isJsonObject, Location, optionalText, requireObject } from '../state/model';
+import {
+  isJsonObject,
+  Location,
+  optionalText,
+  requireIntegerTimes,
+  requireObject,
+} from '../state/model';
 
 const signedDecimal = /^[+-]?[0-9]+$/;
 
@@ -19,13 +25,17 @@ function timestamp(map: Record<string, unknown>): number {
   const value = map.ts;
   if (typeof value !== 'string') throw new TypeError('"ts": expected a text of decimal digits');
   if (!signedDecimal.test(value)) throw new TypeError(`"ts": not an integer: ${value}`);
-  return Number(value);
+  const ts = Number(value);
+  // Beyond 2^53 a double no longer holds the integer the digits spell ("9" × 309 is Infinity).
+  if (!Number.isSafeInteger(ts)) throw new TypeError('"ts": an integer beyond 2^53');
+  return ts;
 }
 
 function locationText(map: Record<string, unknown>): Location | null {
   const value = map.location;
   if (value == null) return null;
   if (typeof value !== 'string') throw new TypeError('"location": expected a text');
+  requireIntegerTimes(value);
   return Location.fromJson(requireObject(JSON.parse(value), '"location"'));
 }
 

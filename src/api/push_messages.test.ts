@@ -139,6 +139,84 @@ describe('handleMessage', () => {
     expect(lines.some((line) => line.startsWith('Error in parsing push message: '))).toBe(logged);
   });
 
+  const newer = '1700000060000';
+  const older = '1700000000000';
+  const olderFix = '{"lat":1.5,"long":2.5,"ts":1700000000000,"accuracy":9}';
+  it.each([
+    [
+      'distress, then an older "active"',
+      { ts: newer, state: 'in-distress' },
+      { ts: older, state: 'active' },
+      { status: 'in-distress', location: null, address: 'Old street 1' },
+    ],
+    [
+      '"active", then an older distress',
+      { ts: newer, state: 'active' },
+      { ts: older, state: 'in-distress' },
+      { status: 'active', location: null, address: 'Old street 1' },
+    ],
+    [
+      'a fix, then an older fix',
+      { ts: newer, location: fix },
+      { ts: older, location: olderFix },
+      { status: 'pending', location: fixLocation, address: 'Old street 1' },
+    ],
+    [
+      'an address, then an older address',
+      { ts: newer, state: 'active', address: 'New street 2' },
+      { ts: older, state: 'active', address: 'Older street 3' },
+      { status: 'active', location: null, address: 'New street 2' },
+    ],
+    [
+      '"active", then an older "not-started"',
+      { ts: newer, state: 'active' },
+      { ts: older, state: 'not-started' },
+      { status: 'active', location: null, address: 'Old street 1' },
+    ],
+    [
+      'seconds, then older milliseconds',
+      { ts: '1700000060', state: 'in-distress' },
+      { ts: older, state: 'active' },
+      { status: 'in-distress', location: null, address: 'Old street 1' },
+    ],
+  ])('keeps the newer news: %s', async (_name, first, second, expected) => {
+    const { handler, walkerState, followerState } = await start(registered);
+
+    handler.handleMessage(first);
+    handler.handleMessage(second);
+
+    const held = walkerState.user!;
+    expect({ status: held.status, location: held.location, address: held.address }).toEqual(
+      expected,
+    );
+    expect(held.userId).toBe('w-1');
+    expect(followerState.user!.userId).toBe('f-1');
+    expect(lines).toContain('Push message dropped: older than the news already taken');
+  });
+
+  it.each([
+    ['as old as the newest', '1700000060000', 'active'],
+    ['newer than the newest', '1700000060001', 'active'],
+    ['of a time whose unit cannot be told', '17', 'active'],
+  ])('applies a message %s', async (_name, ts, status) => {
+    const { handler, walkerState } = await start(registered);
+
+    handler.handleMessage({ ts: '1700000060000', state: 'in-distress' });
+    handler.handleMessage({ ts, state: 'active' });
+
+    expect(walkerState.user!.status).toBe(status);
+  });
+
+  it('starts afresh for another walker', async () => {
+    const { handler, walkerState } = await start(registered);
+    handler.handleMessage({ ts: '1700000060000', state: 'in-distress' });
+
+    walkerState.update(walker.copyWith('active', { userId: 'w-2' }));
+    handler.handleMessage({ ts: '1700000000000', state: 'idle' });
+
+    expect(walkerState.user!.status).toBe('idle');
+  });
+
   it('ignores a message that arrives before the walker record has loaded', async () => {
     fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
     const followerState = new FollowerState();

@@ -6,6 +6,7 @@ import { services, type PermissionOptions, type PushData } from '../platform/ser
 import { WalkerStatus } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
+import { isOutdated, noteTaken } from '../state/walker_news_order';
 import { Data, PushMessage } from './push_message';
 import { registerPushToken } from './walk_service_client';
 
@@ -179,14 +180,26 @@ export class PushMessageHandler {
       // status refresh after loading brings the same news.
       if (message.state === WalkerStatus.notStarted) {
         loadedRecord(this.followerState.user, 'follower');
+        if (this.isOutdated(message)) return;
+        noteTaken(this.walkerState, message.ts);
         removeSafetyContact(this.walkerState, this.followerState);
       } else {
         loadedRecord(this.walkerState.user, 'walker');
+        if (this.isOutdated(message)) return;
+        noteTaken(this.walkerState, message.ts);
         applyWalkerNews(this.walkerState, message);
       }
     } catch (error) {
       warn('Error in parsing push message: ' + errorText(error));
     }
+  }
+
+  // Push delivery does not keep order: an older message must not undo what a newer one (or a
+  // newer status answer) said.
+  private isOutdated(message: Data): boolean {
+    if (!isOutdated(this.walkerState, message.ts)) return false;
+    log('Push message dropped: older than the news already taken');
+    return true;
   }
 
   private isConfirmed(userId: string, token: string): boolean {

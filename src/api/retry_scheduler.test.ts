@@ -53,10 +53,9 @@ describe('retry back-off', () => {
   it.each([
     [1, 5_000],
     [2, 10_000],
-    [3, 20_000],
-    [4, 30_000],
-    [5, 30_000],
-    [60, 30_000],
+    [3, 10_000],
+    [4, 10_000],
+    [60, 10_000],
   ])('after %i failures the next retry waits %i ms', (failures, delay) => {
     expect(retryDelayMs(failures)).toBe(delay);
   });
@@ -80,16 +79,16 @@ describe('retry back-off', () => {
     return { state, retries, control, scheduler };
   }
 
-  it('retries 5, 10, 20 and then every 30 s, and stops at the first answer', () => {
+  it('retries 5 s and then every 10 s, and stops at the first answer', () => {
     const { state, retries, control, scheduler } = setUp();
     scheduler.start();
     const start = Date.now();
     state.reportFailure(noAnswer);
-    jest.advanceTimersByTime(5_000 + 10_000 + 20_000 + 30_000 + 30_000);
-    expect(retries.map((at) => at - start)).toEqual([5_000, 15_000, 35_000, 65_000, 95_000]);
+    jest.advanceTimersByTime(5_000 + 10_000 + 10_000 + 10_000 + 10_000);
+    expect(retries.map((at) => at - start)).toEqual([5_000, 15_000, 25_000, 35_000, 45_000]);
 
     control.answering = true;
-    jest.advanceTimersByTime(30_000);
+    jest.advanceTimersByTime(10_000);
     expect(retries).toHaveLength(6);
     expect(state.getSnapshot().unreachable).toBe(false);
     jest.advanceTimersByTime(120_000);

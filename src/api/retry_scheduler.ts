@@ -1,8 +1,8 @@
-// Retries a status refresh while the service cannot be reached: 5 s after the first failure,
-// then 10 s, 20 s, and from then on every 30 s, the period of the map screen's own refresh.
+// Retries a status refresh while the service cannot be reached: 5 s after the first failure, then
+// every 10 s, so that news raised during an outage shows soon after the service is back.
 import type { ConnectionState, ConnectionView } from './connection_state';
 
-export const retryCapMs = 30_000;
+export const retryCapMs = 10_000;
 const firstRetryMs = 5_000;
 
 /** The wait before the retry that follows `failures` refreshes without an answer (1 or more). */

@@ -75,12 +75,39 @@ describe('getWalkerInfo', () => {
     await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
   });
 
-  it.each([201, 204, 401, 500])('fails %p with "Failed to load WalkerInfo"', async (status) => {
-    answer({ status, body: statusBody });
-    const failure = getWalkerInfo('w-1', 'f-1');
-    await expect(failure).rejects.toBeInstanceOf(ServiceError);
-    await expect(failure).rejects.toThrow(/^Failed to load WalkerInfo$/);
-    onlyRequest();
+  it.each([201, 204, 401, 500, 502, 503, 504])(
+    'fails %p with "Failed to load WalkerInfo"',
+    async (status) => {
+      answer({ status, body: statusBody });
+      const failure = getWalkerInfo('w-1', 'f-1');
+      await expect(failure).rejects.toBeInstanceOf(ServiceError);
+      await expect(failure).rejects.toThrow(/^Failed to load WalkerInfo$/);
+      await expect(failure).rejects.toMatchObject({ status });
+      onlyRequest();
+    },
+  );
+
+  const status = (members: string) => `{"followerIds":["f-1"],"state":"active"${members}}`;
+  it.each([
+    ['a ts of 1', status(',"ts":1'), true],
+    ['a ts of -1', status(',"ts":-1'), true],
+    ['a ts of 2^53 - 1', status(',"ts":9007199254740991'), true],
+    ['an address quoting a ts with a fraction', status(',"address":"{\\"ts\\":1.0}"'), true],
+    ['an accuracy with a fraction', status(',"location":{"lat":1,"long":2,"accuracy":2.5}'), true],
+    ['a ts of 1.0', status(',"ts":1.0'), false],
+    ['a ts of 1e3', status(',"ts":1e3'), false],
+    ['a ts of 1.5', status(',"ts":1.5'), false],
+    ['a ts of 2^53', status(',"ts":9007199254740992'), false],
+    ['a ts of 99999999999999999999', status(',"ts":99999999999999999999'), false],
+    ['a lastModified of 1e308', status(',"lastModified":1e308'), false],
+    ['a lastModified of 1E2 after spaces', status(', "lastModified" :  1E2'), false],
+    ['a location ts of 1e308', status(',"location":{"lat":1,"long":2,"ts":1e308}'), false],
+    ['a location ts of 10.0', status(',"location":{"ts":10.0,"lat":1}'), false],
+  ])('reads a status with %s: %p', async (_name, body, readable) => {
+    answer({ status: 200, body });
+    const read = getWalkerInfo('w-1', 'f-1');
+    if (readable) await expect(read).resolves.toBeInstanceOf(WalkerInfo);
+    else await expect(read).rejects.toBeInstanceOf(TypeError);
   });
 
   it.each([

@@ -2,8 +2,14 @@
 // caller decides what a failure means. No request is ever retried.
 import { config } from '../config';
 import { log, maskedBody, shortToken } from '../log';
-import { services } from '../platform/services';
-import { isJsonObject, WalkerUser, type Json, type JsonObject } from '../state/model';
+import { services, type WebPushSubscription } from '../platform/services';
+import {
+  isJsonObject,
+  requireIntegerTimes,
+  WalkerUser,
+  type Json,
+  type JsonObject,
+} from '../state/model';
 import { WalkerInfo } from './walker_info';
 
 export { WalkerInfo } from './walker_info';
@@ -16,6 +22,8 @@ const _registerUserPath = '/v1' + '/users';
 const _getInvitationInfoPath = '/v1' + '/invitation/inviting-user/';
 const _acceptFollowPath = '/v1' + '/escortline/accept-follow';
 const _unRegisterFollowerPath = '/v1' + '/escortline/unregister-follower';
+const _webPushPath = '/v1' + '/push-registration/web-push';
+const _webPushKeyPath = _webPushPath + '/key';
 
 const jsonContentType = 'application/json; charset=utf-8';
 
@@ -40,9 +48,12 @@ export class WalkerNotFound extends Error {
   }
 }
 
-/** Any other answer that an operation does not accept. */
+/** Any other answer that an operation does not accept; `status` is its HTTP status, when known. */
 export class ServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'ServiceError';
     Object.setPrototypeOf(this, new.target.prototype);
@@ -150,14 +161,17 @@ export async function getWalkerInfo(
   const body = { walkerId, followerId };
   return request('POST', _getWalkerInfoPath, body, async (response) => {
     switch (response.status) {
-      case 200:
-        return WalkerInfo.fromJson(await readJson(response));
+      case 200: {
+        const text = await readText(response);
+        requireIntegerTimes(text);
+        return WalkerInfo.fromJson(JSON.parse(text));
+      }
       case 403:
         throw new WalkerFollowerNotConnected();
       case 404:
         throw new WalkerNotFound();
       default:
-        throw new ServiceError('Failed to load WalkerInfo');
+        throw new ServiceError('Failed to load WalkerInfo', response.status);
     }
   });
 }
@@ -239,5 +253,35 @@ export async function updateClientVersion(followerId: string | null): Promise<bo
   const body = { followerId, followerClientVersion: String(clientVersion) };
   const status = await request('PUT', _updateClientVersionPath, body, statusOnly);
   log('Called update client version with response status code: ' + status);
+  return status === 204;
+}
+
+/** The walk service's public key for Web Push subscriptions (the browser build only). */
+export async function getWebPushKey(): Promise<string> {
+  return request('GET', _webPushKeyPath, undefined, async (response) => {
+    if (response.status !== 200) throw new ServiceError('No web push key: ' + response.status);
+    const json = await readJson(response);
+    const key = isJsonObject(json) ? json.publicKey : null;
+    if (typeof key !== 'string' || key === '') throw new ServiceError('Web push key is no text');
+    return key;
+  });
+}
+
+/**
+ * Hands the browser's push subscription to the service, with the distress notification's texts
+ * in the follower's language ("$$person" for the walker's name), which the service worker shows.
+ */
+export async function registerWebPush(
+  userId: string,
+  subscription: WebPushSubscription,
+  texts: { title: string; noAddress: string },
+): Promise<boolean> {
+  const body = {
+    userId,
+    subscription: { endpoint: subscription.endpoint, keys: { ...subscription.keys } },
+    texts: { ...texts },
+  };
+  const status = await request('POST', _webPushPath, body, statusOnly);
+  log('Register web push response ' + status);
   return status === 204;
 }

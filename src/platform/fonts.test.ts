@@ -27,8 +27,8 @@ describe('fonts', () => {
   });
 });
 
-// Every character of every catalogue but Japanese and Chinese (whose scripts the system's face
-// draws) must be in the font files of each weight, as their character maps say.
+// Every character of every catalogue but Japanese and the two Chinese ones (whose scripts the
+// system's face draws) must be in the font files of each weight, as their character maps say.
 describe('font coverage', () => {
   let fontkit: typeof import('fontkit');
   beforeAll(() => {
@@ -38,7 +38,7 @@ describe('font coverage', () => {
   });
 
   const catalogues = readdirSync(catalogueDir)
-    .filter((file) => file.endsWith('.json') && !/^(ja|zh)\./.test(file))
+    .filter((file) => file.endsWith('.json') && !/^(ja|zh)[.-]/.test(file))
     .sort();
 
   function charactersOf(value: unknown, into: Set<string>): Set<string> {

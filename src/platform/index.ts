@@ -1,5 +1,6 @@
 import { createAnalytics } from './analytics';
 import { createBackgroundMessages } from './background_messages';
+import { createBackgroundPush } from './background_push';
 import { createCrashReporter } from './crash';
 import { createCredentialStore } from './credentials';
 import { createPlatformFacts } from './facts';
@@ -23,6 +24,7 @@ export function createPlatformServices(): PlatformServices {
     push: createPushClient(),
     backgroundMessages: createBackgroundMessages(),
     notifications: createNotifications(),
+    backgroundPush: createBackgroundPush(),
     firebase: createFirebaseCore(),
     crash: createCrashReporter(),
     analytics: createAnalytics(),

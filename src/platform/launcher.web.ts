@@ -9,6 +9,11 @@ export function createLauncher(): Launcher {
       if (url.startsWith('tel:')) {
         const link = document.createElement('a');
         link.href = url;
+        // In a browsing context of its own: followed in the app's page, the address starts a
+        // navigation of the page (its beforeunload runs), after which Chromium took no more
+        // presses on the page, the thank-you sheet's button among them.
+        link.target = '_blank';
+        link.rel = 'noopener noreferrer';
         link.style.display = 'none';
         document.body.appendChild(link);
         try {

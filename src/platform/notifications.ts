@@ -84,6 +84,9 @@ export function createNotifications(): Notifications {
     },
     // The phone's question is asked by the push client; settings changes are seen on resume.
     async requestPermission() {},
+    // A phone's question is never left unanswered: the system keeps it until the user decides.
+    askAgain() {},
+    alertsInBackground: false,
     addHealthListener() {
       return () => {};
     },

@@ -56,12 +56,17 @@ export interface BackgroundMessages {
   setHandler(handler: (message: BackgroundPushMessage) => Promise<void>): void;
 }
 
-/** Whether a distress alert can reach the follower: "blocked" when the system would drop it. */
-export type AlertHealth = 'ok' | 'blocked' | 'unknown';
+/**
+ * Whether a distress alert can reach the follower: "blocked" when the system would drop it,
+ * "unanswered" when the app asked and the question was closed without an answer (a browser).
+ */
+export type AlertHealth = 'ok' | 'blocked' | 'unanswered' | 'unknown';
 
 export interface DistressAlertContent {
   title: string;
   body: string;
+  /** The browser tab's title while the alert waits to be seen; phones show none. */
+  pageTitle?: string;
 }
 
 /** The names the system shows for the two notification channels (Android settings). */
@@ -76,6 +81,14 @@ export interface Notifications {
   alertHealth(): Promise<AlertHealth>;
   /** Asks for the notification permission where the app asks itself (the browser). */
   requestPermission(): Promise<void>;
+  /**
+   * Asks again after an unanswered question. Call it straight from the user's tap: browsers ask
+   * only from a user's gesture.
+   */
+  askAgain(): void;
+  /** Whether the app alerts by itself while in the background: a browser tab has no pushed
+   * notification of its own, a phone shows the pushed message's. */
+  readonly alertsInBackground: boolean;
   /** Called when the permission may have changed without the app going to the background. */
   addHealthListener(listener: () => void): Unsubscribe;
   /** Whether `openSettings` can take the user to the app's notification settings. */
@@ -85,6 +98,22 @@ export interface Notifications {
   presentDistressAlert(content: DistressAlertContent): Promise<void>;
   /** Ends the alert: removes its notification and stops sound and vibration. */
   stopDistressAlert(): Promise<void>;
+}
+
+/** A browser's Web Push subscription, as the push service needs it. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Notifications with no tab of the app open: a browser's service worker and Web Push. */
+export interface BackgroundPush {
+  /** False on phones, whose pushed messages carry their own notification. */
+  readonly supported: boolean;
+  /** Registers the service worker that shows them; resolves once it is active. */
+  start(): Promise<void>;
+  /** The subscription for the service's key, made when needed; null while notifications are not allowed. */
+  subscribe(publicKey: string): Promise<WebPushSubscription | null>;
 }
 
 export interface FirebaseCore {
@@ -154,6 +183,7 @@ export interface PlatformServices {
   push: PushClient;
   backgroundMessages: BackgroundMessages;
   notifications: Notifications;
+  backgroundPush: BackgroundPush;
   firebase: FirebaseCore;
   crash: CrashReporter;
   analytics: Analytics;

@@ -25,6 +25,7 @@ const bundled: Readonly<Record<string, () => unknown>> = {
   'strings/sk.json': () => require('../../assets/strings/sk.json'),
   'strings/sv.json': () => require('../../assets/strings/sv.json'),
   'strings/zh.json': () => require('../../assets/strings/zh.json'),
+  'strings/zh-Hant.json': () => require('../../assets/strings/zh-Hant.json'),
 };
 
 const files: Readonly<Record<string, () => number>> = {

@@ -19,6 +19,7 @@ it.each([
   ['el-GR', ['latin', 'greek']],
   ['ru', ['latin', 'cyrillic']],
   ['ja-JP', ['latin']],
+  ['zh-Hant-TW', ['latin']],
 ])('a page in %s draws from %j', (tag, expected) => {
   expect(subsetsFor(tag)).toEqual(expected);
 });
@@ -94,7 +95,7 @@ describe('ranges cover the catalogues', () => {
   }
 
   const catalogues = readdirSync(catalogueDir)
-    .filter((file) => file.endsWith('.json') && !/^(ja|zh)\./.test(file))
+    .filter((file) => file.endsWith('.json') && !/^(ja|zh)[.-]/.test(file))
     .sort();
 
   it.each(catalogues)('%s', (catalogue) => {

@@ -6,6 +6,7 @@ import { FollowerUser, WalkerUser } from '../state/model';
 import { useFollowerStateLookup, type FollowerState } from '../state/user_state';
 import { storedJson } from '../../test/records';
 import { renderWithApp, rootScreenFakes } from '../../test/render';
+import { moveClockOn } from '../../test/clock';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { RootScreen } from './root_screen';
 
@@ -52,6 +53,8 @@ beforeEach(() => {
   fakes.backend.entries.set('_isVersionUpdated', 'true');
   lines = [];
 });
+
+afterEach(() => jest.useRealTimers());
 
 function store(follower: FollowerUser | null, walkerRecord: WalkerUser | null) {
   if (follower) fakes.backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
@@ -158,6 +161,7 @@ it('returning to the foreground refreshes even when nothing was rebuilt', async 
   await waitFor(() => expect(stub().to(paths.status).length).toBeGreaterThan(0));
   const before = stub().to(paths.status).length;
   const asked = stub().nextRequest();
+  moveClockOn(1_000);
   fakes.lifecycle.emit('active');
   await asked;
   expect(stub().to(paths.status).length).toBe(before + 1);

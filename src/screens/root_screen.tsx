@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useDistressAlert } from '../api/use_distress_alert';
 import { useFollowerState, useWalkerState } from '../state/user_state';
 import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
@@ -18,8 +17,6 @@ export function RootScreen() {
   // The first lookups create the two states, the follower's first.
   const followerState = useFollowerState();
   const walkerState = useWalkerState();
-  // Before the push handler starts, so that the channels exist when the first message comes.
-  useDistressAlert(walkerState);
   const [controller] = useState(() => new RootScreenController(followerState, walkerState));
   const statusChecked = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 

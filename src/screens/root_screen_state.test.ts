@@ -3,6 +3,7 @@ import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { loadedStates, registeredFollower, statusAnswerFor } from '../../test/records';
+import { moveClockOn } from '../../test/clock';
 import { paths, withServiceStub } from '../../test/service_stub';
 import {
   chooseMainScreen,
@@ -422,6 +423,7 @@ describe('RootScreenController', () => {
     const notified = jest.fn();
     controller.subscribe(notified);
     await controller.update(walkerState, followerState);
+    moveClockOn(1_000);
     await controller.update(walkerState, followerState);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -521,6 +523,8 @@ describe('RootScreenController', () => {
     const connection = connectionState();
 
     stub().replies.set(paths.status, { status: 200, json: info({}) });
+    await stub().nextRequest(); // the refresh of the start
+    moveClockOn(1_000);
     await controller.update(walkerState, followerState);
     expect(connection.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
     expect(connection.getSnapshot().lastAnswerAt).not.toBeNull();
@@ -528,6 +532,7 @@ describe('RootScreenController', () => {
     stub().replies.set(paths.status, { status: 500 });
     const asked = stub().to(paths.status).length;
     const arrived = stub().nextRequest();
+    moveClockOn(1_000);
     connection.refreshNow();
     await arrived;
 

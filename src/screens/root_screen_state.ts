@@ -1,22 +1,16 @@
 // What the root screen decides and does besides drawing: which main screen the records call for,
 // the walker-status refresh, the removal as safety contact and the one-time version report.
 import { connectionState } from '../api/connection_state';
-import {
-  getWalkerInfo,
-  updateClientVersion,
-  WalkerFollowerNotConnected,
-  WalkerNotFound,
-  type WalkerInfo,
-} from '../api/walk_service_client';
+import { refreshWalkerStatus } from '../api/status_refresh';
+import { updateClientVersion } from '../api/walk_service_client';
 import { PushMessageHandler } from '../api/push_messages';
-import { log, maskedJson } from '../log';
+import { log } from '../log';
 import { preloadImages } from '../platform/images';
 import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model';
 import { Observable } from '../state/observable';
 import { readFlag, versionUpdatedKey } from '../state/stored_keys';
 import type { FollowerState, WalkerState } from '../state/user_state';
-import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 
 export type MainScreen =
   'loading' | 'readError' | 'resetUsers' | 'welcome' | 'invite' | 'map' | 'loggedIn';
@@ -74,18 +68,6 @@ export function chooseMainScreen(
   if (walkStatuses.includes(status)) return 'map';
   if (status === WalkerStatus.idle && follower?.isFollowing) return 'map';
   return 'loggedIn';
-}
-
-/**
- * Whether the answer lists the follower. An id that is not a text makes the whole answer
- * unreadable: taken as "not listed" it would remove the safety contact on a malformed answer.
- */
-function isFollowerOf(info: WalkerInfo, followerId: string): boolean {
-  const ids = info.followerIds.map((id) => {
-    if (typeof id !== 'string') throw new TypeError('"followerIds": an element is not a string');
-    return id;
-  });
-  return followerId !== '' && ids.includes(followerId);
 }
 
 /** The four large illustrations, loaded ahead of the screens that show them. */
@@ -212,46 +194,8 @@ export class RootScreenController extends Observable<boolean> {
   async update(walkerState: WalkerState, followerState: FollowerState): Promise<void> {
     log('update?');
     void this.maybeUpdateClientVersion(followerState);
-    // Asked with a follower that has not loaded (or could not be read), the service would answer
-    // "not connected" and the walker would be dropped; the refresh after loading asks properly.
-    if (followerState.isLoading || followerState.error || walkerState.error) return;
-    if (followerState.readFailed || walkerState.readFailed) return;
-    const walker = walkerState.user;
-    if (walker == null || walkerState.isLoading) return;
-    const walkerId = walker.userId;
-    if (walkerId == null || walkerId === '') {
-      this.removeWalkerlessRegistration(walkerState, followerState);
-      return;
-    }
-    const followerId = followerState.user?.userId ?? '';
-    // An answer is about the records as they were when it was asked for; one that reached them
-    // meanwhile (a push, another refresh, a removal) is newer and must not be undone.
-    const changedMeanwhile = () =>
-      walkerState.user !== walker || (followerState.user?.userId ?? '') !== followerId;
-    try {
-      const info = await connectionState().track(getWalkerInfo(walkerId, followerId));
-      log('Latest walker info: ' + maskedJson(info));
-      if (changedMeanwhile()) {
-        log('Walker info dropped: the records changed while it was asked for');
-      } else if (isFollowerOf(info, followerId)) {
-        if (applyWalkerNews(walkerState, info)) log('update!');
-      } else {
-        log('Walker removed us as a safety contact');
-        removeSafetyContact(walkerState, followerState);
-      }
-    } catch (error) {
-      if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
-        if (changedMeanwhile()) {
-          log('Walker info dropped: the records changed while it was asked for');
-        } else {
-          log('Failed getting info for walker. Walker and Follower are not connected.');
-          removeSafetyContact(walkerState, followerState);
-        }
-      } else {
-        log('Failed getting info for walker. Remove user?');
-      }
-    }
-    if (!this.statusChecked) {
+    const asked = await refreshWalkerStatus(walkerState, followerState, 'root');
+    if (asked && !this.statusChecked) {
       this.statusChecked = true;
       this.notify();
     }
@@ -272,14 +216,5 @@ export class RootScreenController extends Observable<boolean> {
       // The flag stays unset, so the next refresh reports again.
       log('Could not report the client version: ' + String(error));
     }
-  }
-
-  // A registered follower whose walker record has no id follows nobody (a registration answer
-  // without a walker id leaves this behind): the same removal as when the walker lets them go.
-  private removeWalkerlessRegistration(walkerState: WalkerState, followerState: FollowerState) {
-    const follower = followerState.user;
-    if (follower == null || followerState.isLoading || text(follower.userId) === '') return;
-    log('Walker has no id, removing the safety contact');
-    removeSafetyContact(walkerState, followerState);
   }
 }

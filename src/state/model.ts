@@ -70,7 +70,10 @@ function optionalNumber(json: Record<string, unknown>, key: string): number | nu
   return value;
 }
 
-/** An integer member; a number with a fraction fails like any other wrong type. */
+/**
+ * An integer member; a number with a fraction fails like any other wrong type, and so does one
+ * beyond 2^53, which a double no longer holds exactly (1e20, 1e308).
+ */
 export function optionalInteger(json: Record<string, unknown>, key: string): number | null {
   const value = json[key];
   if (value == null) return null;
@@ -78,7 +81,27 @@ export function optionalInteger(json: Record<string, unknown>, key: string): num
     const got = typeof value === 'number' ? 'a number with a fraction' : typeName(value);
     throw new TypeError(`"${key}": expected an integer, got ${got}`);
   }
+  if (!Number.isSafeInteger(value)) {
+    throw new TypeError(`"${key}": expected an integer, got one beyond 2^53`);
+  }
   return value;
+}
+
+// A member named "ts" or "lastModified" and the number written after it. Inside a JSON string a
+// quote is escaped, so the pattern only finds members.
+const integerMemberNumber = /[{,]\s*"(ts|lastModified)"\s*:\s*(-?[0-9][0-9.eE+-]*)/g;
+const integerLiteral = /^-?[0-9]+$/;
+
+/**
+ * Fails when a JSON text writes a time member ("ts", "lastModified") as a number with a fraction
+ * or an exponent ("1.0", "1e3"), which JSON.parse reads as an integer.
+ */
+export function requireIntegerTimes(text: string): void {
+  for (const [, key, literal] of text.matchAll(integerMemberNumber)) {
+    if (!integerLiteral.test(literal)) {
+      throw new TypeError(`"${key}": expected an integer, got ${literal}`);
+    }
+  }
 }
 
 function flag(json: Record<string, unknown>, key: string): boolean {

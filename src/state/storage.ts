@@ -133,6 +133,10 @@ export class UserStore {
     });
   }
 
+  async saveText(key: string, text: string): Promise<void> {
+    await this.store().setString(key, text);
+  }
+
   async loadWalker(): Promise<WalkerUser> {
     const json = await this.loadJson(walkerUserKey);
     return json == null ? WalkerUser.empty() : WalkerUser.fromJson(json);

@@ -19,6 +19,11 @@ export const credentialKeys = {
 
 /** Set once the service has been told the app's version. */
 export const versionUpdatedKey = '_isVersionUpdated';
+/**
+ * When this phone first saw the walker's current distress: JSON with "walkerId" and "since"
+ * (milliseconds since 1970). No entry, or an empty one, means no distress under way.
+ */
+export const distressStartKey = 'distressStart';
 /** Whether the next walk opens with the welcome sheet. */
 export const activeWalkDialogKey = 'activeWalkDialog';
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { log, maskedJson, warn } from '../log';
+import { DistressStart } from './distress_start';
 import { FollowerUser, WalkerUser, type Persistable } from './model';
 import { VersionedObservable } from './observable';
 import { StoreReadFailed, UserStore } from './storage';
@@ -49,6 +50,8 @@ export abstract class UserState<T extends Persistable> extends VersionedObservab
   protected abstract loadRecord(store: UserStore): Promise<T>;
   protected abstract persist(record: T): Promise<void>;
   protected abstract emptyRecord(): T;
+  /** Called with each record the state takes on, before its listeners hear of it. */
+  protected abstract recordChanged(record: T): void;
 
   /** The held record; null while loading, and when the stored record could not be read. */
   get user(): T | null {
@@ -106,6 +109,7 @@ export abstract class UserState<T extends Persistable> extends VersionedObservab
     });
     this.loading = false;
     log('isLoading = false');
+    this.recordChanged(record);
     this.notify();
     log('User updated');
   }
@@ -116,6 +120,7 @@ export abstract class UserState<T extends Persistable> extends VersionedObservab
     this.record = record;
     this.loading = false;
     log(`Done loading ${this.recordName()} ` + String(record));
+    this.recordChanged(record);
     this.notify();
   }
 
@@ -135,12 +140,23 @@ export abstract class UserState<T extends Persistable> extends VersionedObservab
 }
 
 export class WalkerState extends UserState<WalkerUser> {
+  /** When this phone learned of the walker's current distress; null while there is none. */
+  readonly distressStart = new DistressStart(this.store);
+
   protected recordName(): string {
     return 'walker';
   }
 
-  protected loadRecord(store: UserStore): Promise<WalkerUser> {
-    return store.loadWalker();
+  // Called from the base constructor, before this class's fields exist: they are read only
+  // after the first wait.
+  protected async loadRecord(store: UserStore): Promise<WalkerUser> {
+    const walker = await store.loadWalker();
+    await this.distressStart.load();
+    return walker;
+  }
+
+  protected recordChanged(record: WalkerUser): void {
+    this.distressStart.follow(record);
   }
 
   protected persist(record: WalkerUser): Promise<void> {
@@ -168,6 +184,8 @@ export class FollowerState extends UserState<FollowerUser> {
   protected emptyRecord(): FollowerUser {
     return FollowerUser.empty();
   }
+
+  protected recordChanged(): void {}
 }
 
 /** Creates its state at the first lookup, not when the scope mounts. */

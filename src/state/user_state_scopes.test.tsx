@@ -66,7 +66,12 @@ describe('UserStateScopes', () => {
         <LookingUp report={report} />
       </UserStateScopes>,
     );
-    expect(getItem.mock.calls.map(([key]) => key)).toEqual(['followerUser', 'walkerUser']);
+    // The walker state reads the start of a distress under way beside its record.
+    expect(getItem.mock.calls.map(([key]) => key)).toEqual([
+      'followerUser',
+      'walkerUser',
+      'distressStart',
+    ]);
     expect(found[1].follower).toBe(found[0].follower);
     expect(found[1].walker).toBe(found[0].walker);
   });

@@ -30,7 +30,7 @@ describe('Texts', () => {
   });
 
   it('fills active_walk_minutes_ago with the minutes', () => {
-    expect(texts.active_walk_minutes_ago('12')).toBe('12 minutes ago');
+    expect(texts.active_walk_minutes_ago('12')).toBe('12\u00a0minutes ago');
   });
 });
 

@@ -113,6 +113,11 @@ export const textKeys = {
   push_removed_title: '$$person',
   push_removed_title_unnamed: null,
   push_removed_body: null,
+  // Alerts while the app is not in front: the marked tab title, and the browser's question that
+  // was closed without an answer.
+  distress_tab_title: '$$person',
+  alert_health_unanswered_body: null,
+  alert_health_ask_again: null,
 } as const satisfies Record<string, Marker | null>;
 
 export type TextKey = keyof typeof textKeys;

@@ -7,8 +7,22 @@ describe('resolveLanguage', () => {
     [['de-DE'], 'de'],
     [['pt-BR'], 'pt'],
     [['pt-PT'], 'pt'],
-    [['zh-Hant-TW'], 'zh'],
+    [['zh-Hant-TW'], 'zh-Hant'],
     [['zh-Hans-CN'], 'zh'],
+    [['zh-Hant'], 'zh-Hant'],
+    [['zh-TW'], 'zh-Hant'],
+    [['zh-HK'], 'zh-Hant'],
+    [['zh-MO'], 'zh-Hant'],
+    [['zh_TW'], 'zh-Hant'],
+    [['ZH-hant'], 'zh-Hant'],
+    [['zh-Hans'], 'zh'],
+    [['zh-CN'], 'zh'],
+    [['zh-SG'], 'zh'],
+    [['zh'], 'zh'],
+    // The script, when given, decides over the region.
+    [['zh-Hans-HK'], 'zh'],
+    [['zh-Hant-CN'], 'zh-Hant'],
+    [['yue-HK', 'zh-HK'], 'zh-Hant'],
     [['ro'], 'en'],
     [['ro-RO', 'sv-SE'], 'sv'],
     [['fi-FI'], 'en'],
@@ -25,7 +39,7 @@ describe('resolveLanguage', () => {
 });
 
 describe('the supported languages', () => {
-  // Which sixteen there are is checked against the shipped catalogues in catalogues.test.ts.
+  // Which there are is checked against the shipped catalogues in catalogues.test.ts.
   it('lists English first for the app root, as the fallback, each language once', () => {
     expect(supportedLocales[0]).toBe('en');
     expect(resolveLanguage([])).toBe('en');
@@ -42,6 +56,7 @@ describe('TextsDelegate', () => {
   it.each([
     ['de-AT', true],
     ['zh-Hant-TW', true],
+    ['zh-HK', true],
     ['sv', true],
     ['ro-RO', false],
     ['fi', false],

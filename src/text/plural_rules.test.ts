@@ -1,3 +1,4 @@
+import { supportedLocales } from './language';
 import { pluralCategory } from './plural_rules';
 
 describe('pluralCategory', () => {
@@ -32,10 +33,18 @@ describe('pluralCategory', () => {
     expect(pluralCategory('ru', n)).toBe(russian);
   });
 
-  it('has one form in Japanese and Chinese', () => {
+  it('has one form in Japanese and both Chinese catalogues', () => {
     for (const n of [1, 2, 5]) {
       expect(pluralCategory('ja', n)).toBe('other');
       expect(pluralCategory('zh', n)).toBe('other');
+      expect(pluralCategory('zh-Hant', n)).toBe('other');
     }
+  });
+
+  // The engine's tables give "many" to exact millions in es, fr, it and pt, which no age reaches.
+  it.each(supportedLocales)('agrees with the engine in %s for the counts an age takes', (code) => {
+    const rules = new Intl.PluralRules(code);
+    const counts = Array.from({ length: 400 }, (_, n) => n);
+    expect(counts.filter((n) => pluralCategory(code, n) !== rules.select(n))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// Which plural form of a counted text a whole number takes, for the sixteen languages (the
+// Which plural form of a counted text a whole number takes, for the catalogues' languages (the
 // integer rules of the Unicode plural tables). Engines without Intl.PluralRules get the same.
 export type PluralCategory = 'one' | 'few' | 'many' | 'other';
 
@@ -23,6 +23,7 @@ export function pluralCategory(language: string | null, count: number): PluralCa
   switch (language) {
     case 'ja':
     case 'zh':
+    case 'zh-Hant':
       return 'other';
     case 'cs':
     case 'sk':

@@ -28,7 +28,22 @@ describe('TextsDelegate.load', () => {
   it('loads the real German catalogue', async () => {
     const texts = await TextsDelegate.load('de');
     expect(texts.btn_cancel).toBe('Abbrechen');
-    expect(texts.active_walk_minutes_ago('12')).toBe('Vor 12 Minuten');
+    expect(texts.active_walk_minutes_ago('12')).toBe('Vor 12\u00a0Minuten');
+  });
+
+  it.each([
+    ['zh-TW', 'strings/zh-Hant.json'],
+    ['zh-Hant-HK', 'strings/zh-Hant.json'],
+    ['zh-CN', 'strings/zh.json'],
+  ])('reads for %s the catalogue %s', async (locale, path) => {
+    const paths = serveAssets(async () => JSON.stringify({ btn_cancel: '取消' }));
+    await TextsDelegate.load(locale);
+    expect(paths).toEqual([path]);
+  });
+
+  it('loads the real Traditional Chinese catalogue for Taiwan', async () => {
+    const texts = await TextsDelegate.load('zh-TW');
+    expect(texts.active_walk_accuracy_metres('50')).toBe('誤差約50公尺');
   });
 
   it('makes a new Texts for every load', async () => {

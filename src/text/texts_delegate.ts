@@ -2,7 +2,7 @@
 import { log } from '../log';
 import { services } from '../platform/services';
 import { Texts, type CatalogueJson } from './catalogue';
-import { isSupportedLanguage, languageCodeOf, supportedLanguages } from './language';
+import { catalogueOf, supportedLanguages } from './language';
 
 export { resolveLanguage, supportedLanguages, supportedLocales } from './language';
 
@@ -24,15 +24,15 @@ export function catalogueAssetPath(languageCode: string): string {
 export const TextsDelegate = Object.freeze({
   supportedLanguages,
 
-  /** True exactly when the locale's language has a catalogue; the region is not looked at. */
+  /** True exactly when the locale's language has a catalogue, whatever the region. */
   isSupported(locale: string): boolean {
-    return isSupportedLanguage(languageCodeOf(locale));
+    return catalogueOf(locale) != null;
   },
 
   async load(locale: string): Promise<Texts> {
-    const code = languageCodeOf(locale);
-    // Only the sixteen codes ever become an asset path.
-    if (!isSupportedLanguage(code)) throw new Error('No text catalogue for ' + locale);
+    const code = catalogueOf(locale);
+    // Only the supported codes ever become an asset path.
+    if (code == null) throw new Error('No text catalogue for ' + locale);
     return new Texts(await parseJsonFromAssets(catalogueAssetPath(code)), code);
   },
 });

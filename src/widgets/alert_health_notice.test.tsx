@@ -50,6 +50,21 @@ describe('the alert-health notice', () => {
     expect(fakes.notifications.permissionRequests).toBe(1);
   });
 
+  it('offers to ask again after a question closed unanswered, and goes once allowed', async () => {
+    const fakes = await shownWith((f) => {
+      f.notifications.health = 'unanswered';
+      f.notifications.canOpenSettings = false;
+    });
+    expect(await screen.findByText(english.alert_health_title)).toBeTruthy();
+    expect(screen.getByText(english.alert_health_unanswered_body)).toBeTruthy();
+    expect(screen.queryByText(english.alert_health_browser_hint)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: english.alert_health_ask_again }));
+    expect(fakes.notifications.askedAgain).toBe(1);
+    await act(async () => fakes.notifications.setHealth('ok'));
+    expect(screen.queryByTestId('alert-health-notice')).toBeNull();
+  });
+
   it('says how to allow notifications where no settings page can be opened, in German', async () => {
     await shownWith((f) => {
       f.notifications.health = 'blocked';

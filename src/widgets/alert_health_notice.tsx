@@ -1,5 +1,6 @@
 // The lasting notice on the follower's screens while distress alerts cannot reach them; it goes
-// away by itself once notifications are allowed again.
+// away by itself once notifications are allowed again. A browser question that was closed
+// without an answer gets a button that asks again.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -16,15 +17,28 @@ export function AlertHealthNotice({ style }: { style?: StyleProp<ViewStyle> }) {
     watch.start();
     return () => watch.stop();
   }, [watch]);
-  // Only "blocked" shows: going from "unknown" to "ok" has nothing to redraw.
-  const blocked = useSyncExternalStore(watch.subscribe, () => watch.getSnapshot() === 'blocked');
-  if (!blocked) return null;
+  // Only "blocked" and "unanswered" show: going from "unknown" to "ok" has nothing to redraw.
+  const shown = useSyncExternalStore(watch.subscribe, () => {
+    const health = watch.getSnapshot();
+    return health === 'blocked' || health === 'unanswered' ? health : null;
+  });
+  if (shown == null) return null;
   const { canOpenSettings } = services().notifications;
+  const unanswered = shown === 'unanswered';
   return (
     <View style={[styles.notice, style]} accessibilityRole="alert" testID="alert-health-notice">
       <Text style={[textStyles.titleSmall, styles.title]}>{texts.alert_health_title}</Text>
-      <Text style={textStyles.bodyMedium}>{texts.alert_health_body}</Text>
-      {canOpenSettings ? (
+      <Text style={textStyles.bodyMedium}>
+        {unanswered ? texts.alert_health_unanswered_body : texts.alert_health_body}
+      </Text>
+      {unanswered ? (
+        <FilledButton
+          label={texts.alert_health_ask_again}
+          onPress={watch.askAgain}
+          backgroundColor={colors.alert}
+          style={styles.button}
+        />
+      ) : canOpenSettings ? (
         <FilledButton
           label={texts.alert_health_open_settings}
           onPress={watch.openSettings}

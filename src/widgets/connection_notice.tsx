@@ -1,4 +1,4 @@
-// "Cannot reach the walk service": shown while the latest status refresh got no answer, with the
+// "Can’t connect to Nightlark": shown while the latest status refresh got no answer, with the
 // time of the last answer. While it is mounted, the refresh is retried with back-off.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 

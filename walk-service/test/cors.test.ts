@@ -31,6 +31,7 @@ const foreign = [
   'http://127.0.0.1.example.com',
   'http://localhost.example.com:8081',
   'http://192.168.1.5:8081',
+  'http://10.0.2.2:8081',
   'null',
 ];
 
@@ -73,6 +74,7 @@ describe('CORS', () => {
         { Origin: origin, 'Content-Type': 'text/plain' },
       );
       assert.equal(simple.status, 400);
+      assert.deepEqual(simple.json, { error: 'origin not allowed' });
       assert.equal(simple.headers.get('access-control-allow-origin'), null);
       // Nor the app's own operations: a page elsewhere must not even get a push token.
       const status = await t.call('GET', '/push/token', undefined, { Origin: origin });

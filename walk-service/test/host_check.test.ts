@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import { emulatorAllowedFromEnv } from '../host_check';
 import { startTestService, type TestService } from './helpers';
 
 let t: TestService;
@@ -45,8 +46,37 @@ describe('Host check', () => {
       // Not 403 or 404: the app reads those as the end of its registration.
       assert.equal(answer.status, 400);
       assert.doesNotMatch(answer.body, /walkers|followers/);
+      assert.deepEqual(JSON.parse(answer.body), { error: 'host not allowed' });
     });
   }
+});
+
+describe('the Android emulator option', () => {
+  it('refuses the emulator alias without it', async () => {
+    assert.equal((await get('/admin/state', '10.0.2.2:8787')).status, 400);
+  });
+
+  it('answers the emulator alias as Host and Origin with it, and nothing else besides', async () => {
+    await t.close();
+    t = await startTestService({ allowEmulator: true });
+    assert.equal((await get('/admin/state', '10.0.2.2:8787')).status, 200);
+    assert.equal((await get('/admin/state', '10.0.2.20:8787')).status, 400);
+    const answer = await t.call('GET', '/admin/state', undefined, {
+      Origin: 'http://10.0.2.2:8081',
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://10.0.2.2:8081');
+  });
+
+  it('is set by WALK_SERVICE_ALLOW_EMULATOR=1 only', () => {
+    assert.deepEqual(['1', '0', '', 'true', undefined].map(emulatorAllowedFromEnv), [
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
 });
 
 describe('walker console', () => {

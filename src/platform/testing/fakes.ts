@@ -15,6 +15,7 @@ import {
   type PlatformServices,
   type PushData,
   type Unsubscribe,
+  type WebPushSubscription,
 } from '../services';
 
 type Listener<T> = (value: T) => void;
@@ -145,6 +146,10 @@ export class FakeBackgroundMessages {
 export class FakeNotifications {
   health: AlertHealth = 'ok';
   canOpenSettings = true;
+  alertsInBackground = false;
+  /** Tab titles the alerts asked for, in order. */
+  readonly pageTitles: string[] = [];
+  askedAgain = 0;
   readonly channelNames: ChannelNames[] = [];
   readonly alerts: DistressAlertContent[] = [];
   /** Every alert and stop, in order ("alert" or "stop"). */
@@ -168,8 +173,12 @@ export class FakeNotifications {
   async openSettings(): Promise<void> {
     this.settingsOpened += 1;
   }
-  async presentDistressAlert(content: DistressAlertContent): Promise<void> {
+  askAgain(): void {
+    this.askedAgain += 1;
+  }
+  async presentDistressAlert({ pageTitle, ...content }: DistressAlertContent): Promise<void> {
     this.alerts.push(content);
+    if (pageTitle != null) this.pageTitles.push(pageTitle);
     this.events.push('alert');
   }
   async stopDistressAlert(): Promise<void> {
@@ -179,6 +188,26 @@ export class FakeNotifications {
   setHealth(health: AlertHealth): void {
     this.health = health;
     this.healthChanges.emit();
+  }
+}
+
+/** A browser's service worker and push manager, or a phone's absence of them. */
+export class FakeBackgroundPush {
+  supported = false;
+  started = 0;
+  /** What `subscribe` answers; the keys it was asked with are kept. */
+  subscription: WebPushSubscription | null = {
+    endpoint: 'https://push.example/send/browser-1',
+    keys: { p256dh: 'p256dh-key', auth: 'auth-secret' },
+  };
+  readonly subscribedWith: string[] = [];
+
+  async start(): Promise<void> {
+    this.started += 1;
+  }
+  async subscribe(publicKey: string): Promise<WebPushSubscription | null> {
+    this.subscribedWith.push(publicKey);
+    return this.subscription;
   }
 }
 
@@ -227,6 +256,7 @@ export function createFakeServices() {
   const push = new FakePush();
   const backgroundMessages = new FakeBackgroundMessages();
   const notifications = new FakeNotifications();
+  const backgroundPush = new FakeBackgroundPush();
   const lifecycle = new FakeLifecycle();
   const locales = new FakeLocales();
   const network = new FakeNetwork();
@@ -259,6 +289,7 @@ export function createFakeServices() {
     push,
     backgroundMessages,
     notifications,
+    backgroundPush,
     firebase: {
       async initialize() {
         calls.push('firebase.initialize');
@@ -303,6 +334,7 @@ export function createFakeServices() {
     push,
     backgroundMessages,
     notifications,
+    backgroundPush,
     lifecycle,
     locales,
     network,

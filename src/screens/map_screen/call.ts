@@ -13,12 +13,18 @@ export async function callPerson(
   phoneNumber: string | null,
   walkerName: string,
 ): Promise<CallProblem | null> {
-  const address = telAddress(phoneNumber);
-  if (address == null || phoneNumber == null) {
+  const stored = phoneNumber?.trim() ?? '';
+  if (stored === '') {
     log('No phone number to call');
     return { kind: 'noNumber', walkerName };
   }
-  log('trying to call tel:' + hidden(phoneNumber));
+  const address = telAddress(stored);
+  if (address == null) {
+    // Nothing a dialer can take, but the walker stored something: the follower may read it.
+    log('No dialable phone number; shown to dial by hand');
+    return { kind: 'dialByHand', phoneNumber: stored };
+  }
+  log('trying to call tel:' + hidden(stored));
   let handedOver = false;
   try {
     handedOver = await services().launcher.openUrl(address);
@@ -27,5 +33,5 @@ export async function callPerson(
     warn('Failed to launch the phone call: ' + errorKind(error));
   }
   // Refused, or a platform that cannot tell: the number stays on screen to dial by hand.
-  return handedOver ? null : { kind: 'dialByHand', phoneNumber: phoneNumber.trim() };
+  return handedOver ? null : { kind: 'dialByHand', phoneNumber: stored };
 }

@@ -44,16 +44,9 @@ function ticking(walker: WalkerUser | null) {
   const holder = new Holder(walker);
   const timeAgoText = new ObservableValue('');
   const stale = new ObservableValue(false);
-  const distressSince = new ObservableValue<number | null>(null);
-  const ticker = new FixAgeTicker(
-    holder,
-    (ts) => formatTimestamp(ts, texts),
-    timeAgoText,
-    stale,
-    distressSince,
-  );
+  const ticker = new FixAgeTicker(holder, (ts) => formatTimestamp(ts, texts), timeAgoText, stale);
   ticker.start();
-  return { holder, timeAgoText, stale, distressSince, ticker };
+  return { holder, timeAgoText, stale, ticker };
 }
 
 describe('FixAgeTicker', () => {
@@ -81,7 +74,7 @@ describe('FixAgeTicker', () => {
       ]),
     );
     expect(seen.indexOf(texts.active_walk_a_minute_ago)).toBe(1);
-    expect(timeAgoText.value).toBe('3 days ago');
+    expect(timeAgoText.value).toBe('3\u00a0days ago');
     ticker.stop();
   });
 
@@ -137,19 +130,28 @@ describe('FixAgeTicker', () => {
     ticker.stop();
   });
 
-  it('remembers when the distress began here, and forgets it when it is over', () => {
-    const { holder, distressSince, ticker } = ticking(walkerAt('active', nowMs));
-    expect(distressSince.value).toBeNull();
-    jest.advanceTimersByTime(2 * minute);
-    holder.update(walkerAt('in-distress', Date.now()));
-    expect(distressSince.value).toBe(nowMs + 2 * minute);
-    jest.advanceTimersByTime(minute);
-    holder.update(walkerAt('in-distress', Date.now()));
-    expect(distressSince.value).toBe(nowMs + 2 * minute);
-    holder.update(walkerAt('active', Date.now()));
-    expect(distressSince.value).toBeNull();
-    ticker.stop();
-  });
+  it.each([
+    ['no location', null],
+    ['a location without coordinates', new Location({ ts: nowMs, accuracy: 5 })],
+  ])(
+    'keeps the marked fix as the last known one when the record comes with %s',
+    (_name, dropped) => {
+      const { holder, timeAgoText, stale, ticker } = ticking(walkerAt('active', nowMs - minute));
+      expect(stale.value).toBe(false);
+
+      holder.update(walkerAt('active', nowMs).copyWith('active', { location: dropped }));
+      expect(stale.value).toBe(true);
+      expect(timeAgoText.value).toBe(texts.active_walk_a_minute_ago);
+      jest.advanceTimersByTime(10 * minute);
+      expect(timeAgoText.value).toBe(texts.active_walk_minutes_ago('11'));
+      expect(stale.value).toBe(true);
+
+      holder.update(walkerAt('active', Date.now()));
+      expect(stale.value).toBe(false);
+      expect(timeAgoText.value).toBe(texts.active_walk_few_seconds_ago);
+      ticker.stop();
+    },
+  );
 
   it('stops ticking and listening when stopped', () => {
     const { holder, timeAgoText, ticker } = ticking(walkerAt('active', nowMs));

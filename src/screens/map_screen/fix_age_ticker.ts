@@ -3,9 +3,8 @@
 // foreground and at every change of the walker record. It writes only observables that small
 // parts of the sheet listen to, so the map and the sheet never re-render for it.
 import { services, type Unsubscribe } from '../../platform/services';
-import { WalkerStatus, type WalkerUser } from '../../state/model';
+import { WalkerStatus, type Location, type WalkerUser } from '../../state/model';
 import type { ObservableValue } from '../../state/observable';
-import { followDistress } from './distress_clock';
 import { ageMs } from './time_text';
 
 export const maxTickMs = 15_000;
@@ -15,10 +14,18 @@ export const staleAfterMs = 5 * 60_000;
 const minuteMs = 60_000;
 const walkingStatuses: readonly (string | null)[] = [WalkerStatus.active, WalkerStatus.inDistress];
 
-export function isStale(walker: WalkerUser, nowMs: number = Date.now()): boolean {
+export function isStale(
+  walker: WalkerUser,
+  nowMs: number = Date.now(),
+  ts: number | null | undefined = walker.location?.ts,
+): boolean {
   if (!walkingStatuses.includes(walker.status)) return false;
-  const age = ageMs(walker.location?.ts, nowMs);
+  const age = ageMs(ts, nowMs);
   return age != null && age >= staleAfterMs;
+}
+
+function hasCoordinates(location: Location | null | undefined): location is Location {
+  return location?.lat != null && location.long != null;
 }
 
 /** How long until the shown age can next change: its next whole minute, at most 15 s away. */
@@ -37,13 +44,14 @@ export class FixAgeTicker {
   private unsubscribeLifecycle: Unsubscribe | null = null;
   private unsubscribeWalker: Unsubscribe | null = null;
   private running = false;
+  /** The last fix with coordinates: the one the map's marker stands at. */
+  private shownFix: Location | null = null;
 
   constructor(
     private readonly walkerState: WalkerSource,
     private readonly format: (ts: number | null | undefined) => string,
     private readonly timeAgoText: ObservableValue<string>,
     private readonly stale: ObservableValue<boolean>,
-    private readonly distressSince: ObservableValue<number | null>,
   ) {}
 
   start(): void {
@@ -70,13 +78,15 @@ export class FixAgeTicker {
     if (!this.running) return;
     const walker = this.walkerState.user;
     const location = walker?.location;
-    const ts = location?.ts;
+    if (hasCoordinates(location)) this.shownFix = location;
+    // The marker stays where the last fix put it when a record comes without one (an answer
+    // without a location): that fix keeps its own age and is the last known one, never current.
+    const dropped = this.shownFix != null && !hasCoordinates(location);
+    const ts = this.shownFix?.ts;
     const now = Date.now();
-    // A fix without coordinates leaves the text as it was, as a walker change without them does.
-    const text = location?.lat == null || location.long == null ? '' : this.format(ts);
+    const text = this.shownFix == null ? '' : this.format(ts);
     if (text !== '') this.timeAgoText.value = text;
-    this.stale.value = walker != null && isStale(walker, now);
-    followDistress(walker, this.distressSince, now);
+    this.stale.value = walker != null && (dropped || isStale(walker, now, ts));
     if (this.timer != null) clearTimeout(this.timer);
     this.timer = setTimeout(this.tick, nextTickMs(ageMs(ts, now)));
   };

@@ -441,22 +441,24 @@ describe('connection notice', () => {
     // The sheet and its call button stay where they were.
     expect(screen.getByTestId('call-button')).toBeOnTheScreen();
 
-    // Retries 5 s, then 10 s after the failures, not before.
+    // Retries 5 s, then every 10 s after the failures, not before.
     await advance(4_999);
     expect(failedRefreshes()).toBe(1);
     await advance(1);
     expect(failedRefreshes()).toBe(2);
-    await advance(9_999);
-    expect(failedRefreshes()).toBe(2);
-    await advance(1);
-    expect(failedRefreshes()).toBe(3);
-    // The 30-second refresh comes 15 s later, and fails too.
-    await advance(15_000);
-    expect(failedRefreshes()).toBe(4);
+    for (const failures of [3, 4]) {
+      await advance(9_999);
+      expect(failedRefreshes()).toBe(failures - 1);
+      await advance(1);
+      expect(failedRefreshes()).toBe(failures);
+    }
+    // The 30-second refresh comes 5 s later, and fails too.
+    await advance(5_000);
+    expect(failedRefreshes()).toBe(5);
 
     network = 'answering';
     const asked = statusRequests;
-    await advance(29_999);
+    await advance(9_999);
     expect(notice()).not.toBeNull();
     await advance(1);
     expect(statusRequests).toBeGreaterThan(asked);
@@ -474,11 +476,20 @@ describe('connection notice', () => {
     expect(notice()).toHaveTextContent(texts.connection_unreachable);
   });
 
-  it('refreshes at once when the device goes on or off line', async () => {
+  it('refreshes at once when the device goes on or off line, never twice within a second', async () => {
     await show(walker);
     await update(() => fakes.network.emit(false));
+    expect(statusRequests).toBe(1);
     await update(() => fakes.network.emit(true));
+    await update(() => fakes.network.emit(false));
+    expect(statusRequests).toBe(1);
+    await advance(999);
+    expect(statusRequests).toBe(1);
+    await advance(1);
     expect(statusRequests).toBe(2);
+    await advance(5_000);
+    await update(() => fakes.network.emit(true));
+    expect(statusRequests).toBe(3);
   });
 });
 

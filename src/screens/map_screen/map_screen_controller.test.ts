@@ -168,17 +168,17 @@ describe('MapScreenController', () => {
       expect(rendered).toHaveBeenCalled();
     });
 
-    it('keeps position and time text when the change brings no coordinates', async () => {
+    it('keeps the position, with its own age as the last known one, when a change brings no coordinates', async () => {
       const { controller, walkerState } = await start(walker);
       controller.start();
-      controller.timeAgoText.value = 'before';
       walkerState.update(walker.copyWith(null, { location: new Location({ ts: nowMs }) }));
       walkerState.update(walker.copyWith('active'));
       expect(controller.getSnapshot().walkerPosition).toEqual({
         latitude: 52.52,
         longitude: 13.405,
       });
-      expect(controller.timeAgoText.value).toBe('before');
+      expect(controller.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
+      expect(controller.fixIsStale.value).toBe(true);
     });
 
     it.each([
@@ -412,7 +412,8 @@ describe('MapScreenController', () => {
 
       await controller.refresh();
 
-      expect(controller.timeAgoText.value).toBe('');
+      // The marker's fix, from the start record, keeps its own age.
+      expect(controller.timeAgoText.value).toBe(texts.active_walk_minutes_ago('5'));
       expect(stub().to(paths.status)).toHaveLength(1);
       expect(walkerState.user?.status).toBe('in-distress');
     });

@@ -2,6 +2,7 @@
 // them. The parts live beside it (camera, sheet height, pulse, refresh timer, status refresh,
 // walk sheets, the call); this puts them together. The component creates one, starts it on mount,
 // stops it on unmount and renders its snapshot.
+import { refreshWalkerStatus } from '../../api/status_refresh';
 import { log, logFailure } from '../../log';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
@@ -13,7 +14,6 @@ import { FixAgeTicker } from './fix_age_ticker';
 import { PulseController } from './pulse';
 import { RefreshTimer } from './refresh_timer';
 import { statusSheetHeight } from './sheet_height';
-import { refreshWalkerStatus } from './status_refresh';
 import { formatTimestamp, type TimeTexts } from './time_text';
 import { Observable, ObservableValue } from '../../state/observable';
 import { acknowledgedWalker, takenUpOnLeaving } from './walk_lifecycle';
@@ -49,7 +49,7 @@ export class MapScreenController extends Observable<MapScreenView> {
   /** The fix is too old to pass for the walker's current position. */
   readonly fixIsStale = new ObservableValue(false);
   /** When this phone learned that the walker needs help; null outside distress. */
-  readonly distressSince = new ObservableValue<number | null>(null);
+  readonly distressSince: ObservableValue<number | null>;
   /** Set when a call did not reach the phone app: the number to dial by hand. */
   readonly callProblem = new ObservableValue<CallProblem | null>(null);
 
@@ -68,6 +68,7 @@ export class MapScreenController extends Observable<MapScreenView> {
   constructor(walkerState: WalkerState, followerState: FollowerState, texts: TimeTexts) {
     super();
     this.walkerState = walkerState;
+    this.distressSince = walkerState.distressStart;
     this.followerState = followerState;
     this.texts = texts;
     // The first render already aims the map at the walker and sizes the sheet for the status;
@@ -92,7 +93,6 @@ export class MapScreenController extends Observable<MapScreenView> {
       (ts) => this.formatTimestamp(ts),
       this.timeAgoText,
       this.fixIsStale,
-      this.distressSince,
     );
   }
 
@@ -162,7 +162,6 @@ export class MapScreenController extends Observable<MapScreenView> {
     this.fixAgeTicker.stop();
     this.timeAgoText.unsubscribeAll();
     this.fixIsStale.unsubscribeAll();
-    this.distressSince.unsubscribeAll();
     this.callProblem.unsubscribeAll();
     if (this.firstFrameRequest != null) cancelAnimationFrame(this.firstFrameRequest);
     this.firstFrameRequest = null;
@@ -217,15 +216,10 @@ export class MapScreenController extends Observable<MapScreenView> {
 
   /** One tick of the 30-second refresh, and the connection notice's retry. */
   readonly refresh = async (): Promise<void> => {
-    // A walker without any location has an empty time text, like one whose fields are all
-    // absent; the service is asked all the same.
-    this.timeAgoText.value = this.formatTimestamp(this.currentWalker.location?.ts);
-    await refreshWalkerStatus(
-      this.walkerState,
-      this.followerState,
-      this.currentWalker.userId,
-      this.currentFollower.userId,
-    );
+    // The age of the fix the marker stands at (a record without one keeps the last known fix);
+    // the service is asked all the same.
+    this.fixAgeTicker.tick();
+    await refreshWalkerStatus(this.walkerState, this.followerState, 'map');
   };
 
   /** The catalogue changes with the device language. */

@@ -13,6 +13,24 @@ describe('telAddress', () => {
     ['a pause', '+1 503 555 0134,,12', 'tel:+15035550134,,12'],
     ['a character a URL cannot hold', '+1 503 555 0134 ?x', 'tel:+15035550134%3Fx'],
     ['a percent sign', '555%20', 'tel:555%2520'],
+    ['a lone surrogate', '+1 503\ud83d 555 0134', 'tel:+15035550134'],
+    [
+      'bidirectional marks',
+      '\u200E+1\u200F 503\u202A555\u202C\u20660134\u2069',
+      'tel:+15035550134',
+    ],
+    ['non-breaking hyphens and en dashes', '+1\u2011503\u2013555\u20140134', 'tel:+15035550134'],
+    ['a minus sign', '555\u22120134', 'tel:5550134'],
+    ['Arabic-Indic digits', '\u0660\u0663\u0660 \u0661\u0662\u0663\u0664', 'tel:0301234'],
+    ['Devanagari and Bengali digits', '\u0969\u0966-\u09E7\u09E8', 'tel:3012'],
+    ['a leading "tel:"', 'tel:123', 'tel:123'],
+    ['a leading "TEL:" with spaces', ' TEL: +49 30 1234', 'tel:+49301234'],
+    ['", ext."', '+1-503-555-0134, ext. 7', 'tel:+15035550134;ext=7'],
+    ['"ext."', '+1-503-555-0134 ext. 7', 'tel:+15035550134;ext=7'],
+    ['"ext"', '+1 503 555 0134 ext 12', 'tel:+15035550134;ext=12'],
+    ['"x"', '+1 503 555 0134 x7', 'tel:+15035550134;ext=7'],
+    ['"x" without a space', '5550134x7', 'tel:5550134;ext=7'],
+    ['an extension in other digits', '030 1234 ext. \u0667', 'tel:0301234;ext=7'],
   ])('%s: %s → %s', (_, phoneNumber, expected) => {
     expect(telAddress(phoneNumber)).toBe(expected);
   });
@@ -23,8 +41,39 @@ describe('telAddress', () => {
     ['an empty number', ''],
     ['spaces only', '   '],
     ['no digit at all', '+ ( ) -'],
+    ['only an extension', 'ext. 7'],
+    ['only invisible marks and a surrogate', '\u200E\ud83d\u2069'],
   ])('gives no address for %s', (_, phoneNumber) => {
     expect(telAddress(phoneNumber)).toBeNull();
+  });
+
+  it('never throws and gives an address the URL parser keeps, for any text', () => {
+    const alphabet = [
+      '1',
+      '\u0663',
+      '+',
+      '-',
+      '\u2013',
+      ' ',
+      '\u200E',
+      '\ud83d',
+      '\ude00',
+      'x',
+      'é',
+      '#',
+      '%',
+      ',',
+    ];
+    let seed = 7;
+    for (let run = 0; run < 2_000; run++) {
+      let number = '';
+      for (let i = 0; i < 12; i++) {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        number += alphabet[seed % alphabet.length];
+      }
+      const address = telAddress(number);
+      if (address != null) expect(new URL(address).href).toBe(address);
+    }
   });
 
   it('keeps every digit, in order, for any mix of separators', () => {

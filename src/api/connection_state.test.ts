@@ -1,0 +1,78 @@
+import { ConnectionState } from './connection_state';
+import { recordingServerForTests } from './testing/recording_server';
+import { getWalkerInfo, RequestTimedOut, ServiceError } from './walk_service_client';
+
+const server = recordingServerForTests();
+
+function pending<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('ConnectionState.track', () => {
+  it.each([
+    ['an older time-out after a newer answer', 'fail', 'answer', false],
+    ['an older answer after a newer time-out', 'answer', 'fail', true],
+  ] as const)('ignores %s', async (_name, olderOutcome, newerOutcome, unreachable) => {
+    const state = new ConnectionState();
+    const older = pending<string>();
+    const newer = pending<string>();
+    const tracked = [state.track(older.promise), state.track(newer.promise)];
+    const settle = (request: typeof older, outcome: 'fail' | 'answer') =>
+      outcome === 'fail' ? request.reject(new RequestTimedOut(20_000)) : request.resolve('ok');
+
+    settle(newer, newerOutcome);
+    await tracked[1].catch(() => undefined);
+    settle(older, olderOutcome);
+    await tracked[0].catch(() => undefined);
+
+    expect(state.getSnapshot().unreachable).toBe(unreachable);
+  });
+
+  it('takes outcomes in start order as they come', async () => {
+    const state = new ConnectionState();
+    const older = pending<string>();
+    const newer = pending<string>();
+    const tracked = [state.track(older.promise), state.track(newer.promise)];
+
+    older.reject(new RequestTimedOut(20_000));
+    await tracked[0].catch(() => undefined);
+    expect(state.getSnapshot().unreachable).toBe(true);
+    newer.resolve('ok');
+    await tracked[1];
+
+    expect(state.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
+  });
+});
+
+describe('what counts as unreachable', () => {
+  it.each([
+    [502, true],
+    [503, true],
+    [504, true],
+    [500, false],
+    [401, false],
+  ])('a status answer of %p: unreachable %p', async (status, unreachable) => {
+    server().reply = { status };
+    const state = new ConnectionState();
+    state.reportFailure(new TypeError('fetch failed'));
+
+    await state.track(getWalkerInfo('w-1', 'f-1')).catch(() => undefined);
+
+    expect(state.getSnapshot().unreachable).toBe(unreachable);
+  });
+
+  it('a failure without a status (an unreadable answer) is an answer', () => {
+    const state = new ConnectionState();
+    state.reportFailure(new TypeError('fetch failed'));
+
+    state.reportFailure(new ServiceError('Registration answer has no userId'));
+
+    expect(state.getSnapshot().unreachable).toBe(false);
+  });
+});
