@@ -240,9 +240,16 @@ export const consolePage = `<!doctype html>
     if (!pushes.children.length) pushes.append(element('li', 'none yet', 'muted'));
   }
 
+  let shown = '';
+
   async function refresh() {
     try {
       state = await call('GET', '/admin/state');
+      // Drawn again only when something changed, so that a button keeps its place (and its focus)
+      // between the polls; the ages in it move on with the next change.
+      const text = JSON.stringify([state, selectedId]);
+      if (text === shown) return;
+      shown = text;
       render();
     } catch (error) {
       say('Walk service not reachable: ' + String(error.message || error));
