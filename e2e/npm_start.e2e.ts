@@ -1,6 +1,6 @@
 // `npm start` as a newcomer runs it: the terminal shows the addresses and nothing of the app's
 // development log, and shows them once more after the first bundle; the log goes to its file.
-import { type ChildProcessWithoutNullStreams,spawn } from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
