@@ -54,6 +54,9 @@ export const test = base.extend<TestFixtures, { workerHarness: Harness }>({
   ],
   appOptions: [{}, { option: true }],
   harness: async ({ workerHarness }, provide) => {
+    // The browser outlives a test: a page an earlier one left open must not ask the service
+    // anything during this one.
+    await Promise.all(workerHarness.browser.contexts().map((context) => context.close()));
     await resetService();
     await provide(workerHarness);
   },
