@@ -325,7 +325,7 @@ test.describe('the browser map', () => {
     near(spot, projected);
   });
 
-  describe('with a street style that answers', () => {
+  test.describe('with a street style that answers', () => {
     const streetStyle = (tiles?: string) => ({
       version: 8,
       name: 'Test streets',
