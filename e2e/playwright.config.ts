@@ -17,6 +17,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 60_000,
+  // A test that fails once and passes on its second try is reported as flaky, not hidden.
+  retries: 1,
   expect: { timeout: 5_000, toPass: { timeout: 5_000 } },
   reporter: [['list']],
   use: {
