@@ -13,6 +13,7 @@ import {
   registerUser,
   RequestTimedOut,
   ServiceError,
+  ServiceUnreachable,
   unregisterFollower,
   updateClientVersion,
   WalkerFollowerNotConnected,
@@ -334,7 +335,7 @@ it.each([
 });
 
 describe('transport failures', () => {
-  it("passes a refused connection on as the transport's own error", async () => {
+  it("passes a refused connection on as unreachable, with the transport's own error", async () => {
     const closed = await RecordingServer.start();
     await closed.stop();
     const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
@@ -344,7 +345,8 @@ describe('transport failures', () => {
       const error: unknown = await registerPushToken('f-1', 'tok').catch(
         (caught: unknown) => caught,
       );
-      expect(error).toMatchObject({ name: 'TypeError' });
+      expect(error).toBeInstanceOf(ServiceUnreachable);
+      expect(error).toMatchObject({ unreachable: true, cause: { name: 'TypeError' } });
       expect(error).not.toBeInstanceOf(ServiceError);
       expect(error).not.toBeInstanceOf(RequestTimedOut);
     } finally {
