@@ -315,8 +315,36 @@ describe('init', () => {
     const { handler } = await start(unregistered);
     jest.useFakeTimers();
     await handler.init();
+    await jest.advanceTimersByTimeAsync(3000);
+    await handler.requestPermissions();
     expect(fakes().push.permissionRequests).toEqual([]);
     expect(fakes().push.messages.size).toBe(1);
+  });
+
+  it('holds the message that launched the app until the walker record has loaded too', async () => {
+    fakes().push.initialMessage = { ts: '1', state: 'in-distress' };
+    fakes().backend.entries.set('followerUser', JSON.stringify(registered.toJson()));
+    fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
+    const backend = fakes().backend;
+    const read = backend.getItem.bind(backend);
+    let releaseWalker: () => void = () => undefined;
+    const walkerHeld = new Promise<void>((resolve) => (releaseWalker = resolve));
+    jest.spyOn(backend, 'getItem').mockImplementation(async (key) => {
+      if (key === 'walkerUser') await walkerHeld;
+      return read(key);
+    });
+    jest.useFakeTimers();
+    const followerState = new FollowerState();
+    const walkerState = new WalkerState();
+    const handler = new PushMessageHandler(followerState, walkerState);
+    await handler.init();
+    await jest.advanceTimersByTimeAsync(1500);
+    expect([followerState.isLoading, walkerState.isLoading]).toEqual([false, true]);
+
+    releaseWalker();
+    await walkerState.whenLoaded();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(walkerState.user!.status).toBe('in-distress');
   });
 
   it('still subscribes when the permission request fails', async () => {
@@ -385,10 +413,14 @@ describe('the push token before and after the terms', () => {
 });
 
 describe('updateTokens', () => {
-  it('answers false and sends nothing when there is no device token', async () => {
-    const { handler } = await start(registered);
-    fakes().push.token = null;
+  it.each([
+    ['no device token', null],
+    ['an empty device token', ''],
+  ])('answers false, stores and sends nothing for %s', async (_case, token) => {
+    const { handler, followerState } = await start(registered);
+    fakes().push.token = token;
     await expect(handler.updateTokens()).resolves.toBe(false);
+    expect(followerState.user!.pushToken).toBe('stored-token-0001');
     expect(server().requests).toEqual([]);
   });
 
