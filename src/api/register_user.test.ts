@@ -119,6 +119,13 @@ it.each([
     4,
     'no "userId"',
   ],
+  [
+    'the accepted walker has an id of spaces',
+    paths.accept,
+    { status: 200, json: { user: { userId: '  ' } } },
+    4,
+    'no "userId"',
+  ],
 ])('answers false when %s, and stores nothing', async (_case, path, reply, requests, error) => {
   const { followerState, walkerState, handler } = await states();
   stub().replies.set(path, reply);
