@@ -217,6 +217,20 @@ describe('handleMessage', () => {
     expect(walkerState.user!.status).toBe('idle');
   });
 
+  it('warns of a location text that is not JSON without quoting it', async () => {
+    const { handler, walkerState } = await start(registered);
+    // The parser's own message would quote this text whole.
+    handler.handleMessage({
+      ts: '1',
+      state: 'active',
+      location: '{"lat":~45.5123,"long":-122.67}',
+    });
+    expect(walkerState.user!.status).toBe('pending');
+    const warning = lines.find((line) => line.startsWith('Error in parsing push message: '));
+    expect(warning).toBeDefined();
+    expect(warning).not.toMatch(/45\.5123|122\.67/);
+  });
+
   it('ignores a message that arrives before the walker record has loaded', async () => {
     fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
     const followerState = new FollowerState();

@@ -136,6 +136,15 @@ describe('MapScreenController', () => {
       expect([walkerState.user, followerState.user]).toEqual(before);
     });
 
+    it('logs an acknowledgement that got no answer', async () => {
+      const { controller } = await start(walker.copyWith('pending', { location: here }));
+      jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+      controller.start();
+      const logged = () => lines.some((line) => line.startsWith('Could not acknowledge walker: '));
+      await settle(logged);
+      expect(logged()).toBe(true);
+    });
+
     // Before, a walk that became pending with the screen open was never acknowledged.
     it('acknowledges a walk that becomes pending while the screen is open, once', async () => {
       const { controller, walkerState } = await start(walker.copyWith('idle', { location: here }));
