@@ -88,7 +88,7 @@ describeInBrowser('distress alerts with no tab open', () => {
     }
 
     const pushed = {
-      title: text('distress_alert_title', anna.firstName),
+      title: text('push_distress_title', anna.firstName),
       body: anna.address,
       tag: 'nightlark-distress',
       state: 'in-distress',

@@ -175,8 +175,8 @@ describeInBrowser('distress alerts in the browser', () => {
     const alerted = await observedIn(page);
     expect(alerted.notifications).toEqual([
       {
-        title: text('distress_alert_title', anna.firstName),
-        body: anna.address,
+        title: text('push_distress_title', anna.firstName),
+        body: text('push_distress_body', anna.address),
         tag: expect.any(String),
       },
     ]);
