@@ -1,8 +1,14 @@
 import { ConnectionState } from './connection_state';
-import { recordingServerForTests } from './testing/recording_server';
-import { getWalkerInfo, RequestTimedOut, ServiceError } from './walk_service_client';
+import { RecordingServer, recordingServerForTests } from './testing/recording_server';
+import {
+  getWalkerInfo,
+  RequestTimedOut,
+  ServiceError,
+  ServiceUnreachable,
+} from './walk_service_client';
 
 const server = recordingServerForTests();
+const noAnswer = new ServiceUnreachable(new TypeError('fetch failed'));
 
 function pending<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -60,7 +66,7 @@ describe('what counts as unreachable', () => {
   ])('a status answer of %p: unreachable %p', async (status, unreachable) => {
     server().reply = { status };
     const state = new ConnectionState();
-    state.reportFailure(new TypeError('fetch failed'));
+    state.reportFailure(noAnswer);
 
     await state.track(getWalkerInfo('w-1', 'f-1')).catch(() => undefined);
 
@@ -69,10 +75,47 @@ describe('what counts as unreachable', () => {
 
   it('a failure without a status (an unreadable answer) is an answer', () => {
     const state = new ConnectionState();
-    state.reportFailure(new TypeError('fetch failed'));
+    state.reportFailure(noAnswer);
 
     state.reportFailure(new ServiceError('Registration answer has no userId'));
 
     expect(state.getSnapshot().unreachable).toBe(false);
+  });
+});
+
+describe('a status answer that cannot be read', () => {
+  // The readers and the strict UTF-8 decoder throw TypeError, as fetch does when no answer came:
+  // such an answer still shows that the service can be reached.
+  it.each([
+    ['an array', '[]'],
+    ['null', 'null'],
+    ['not UTF-8', Uint8Array.from([0x7b, 0x22, 0x61, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+    ['followerIds of 5', '{"followerIds":5}'],
+    ['a state of 5', '{"followerIds":[],"state":5}'],
+    ['not JSON', 'Service Unavailable'],
+  ])('a 200 body that is %s: reachable', async (_name, body) => {
+    server().reply = { status: 200, body };
+    const state = new ConnectionState();
+    state.reportFailure(noAnswer);
+
+    const failure: unknown = await state.track(getWalkerInfo('w-1', 'f-1')).catch((e) => e);
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(state.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
+  });
+
+  it('a refused connection: unreachable', async () => {
+    const closed = await RecordingServer.start();
+    await closed.stop();
+    const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = closed.origin;
+    const state = new ConnectionState();
+    try {
+      await state.track(getWalkerInfo('w-1', 'f-1')).catch(() => undefined);
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    }
+
+    expect(state.getSnapshot()).toMatchObject({ unreachable: true, failures: 1 });
   });
 });

@@ -2,7 +2,7 @@
 // refreshes report here; the connection notice and its retries read it.
 import { type PlatformServices, services } from '../platform/services';
 import { Observable } from '../state/observable';
-import { RequestTimedOut, ServiceError } from './walk_service_client';
+import { ServiceError } from './walk_service_client';
 
 // A gateway or unavailable answer comes from something in front of the service: the service
 // itself did not answer.
@@ -13,13 +13,12 @@ const gatewayStatuses: readonly number[] = [502, 503, 504];
  * that could not reach the service.
  */
 export function isConnectionFailure(error: unknown): boolean {
-  // fetch rejects with a TypeError when no response arrived at all; its name is what counts, as
-  // the error may come from another realm than this code (Node's own fetch under test).
-  if (error instanceof RequestTimedOut) return true;
+  // The client marks a missing answer where it calls fetch; an error's name says nothing, as the
+  // app's own readers throw the same TypeError as fetch for an answer that cannot be read.
   if (error instanceof ServiceError && error.status != null) {
     return gatewayStatuses.includes(error.status);
   }
-  return typeof error === 'object' && error != null && (error as Error).name === 'TypeError';
+  return error instanceof Error && (error as { unreachable?: unknown }).unreachable === true;
 }
 
 export interface ConnectionView {

@@ -1,9 +1,14 @@
 import { installFakeServices } from '../platform/testing/fakes';
 import { ConnectionState, isConnectionFailure } from './connection_state';
 import { retryDelayMs, RetryScheduler } from './retry_scheduler';
-import { RequestTimedOut, ServiceError, WalkerFollowerNotConnected } from './walk_service_client';
+import {
+  RequestTimedOut,
+  ServiceError,
+  ServiceUnreachable,
+  WalkerFollowerNotConnected,
+} from './walk_service_client';
 
-const noAnswer = new TypeError('Network request failed');
+const noAnswer = new ServiceUnreachable(new TypeError('Network request failed'));
 
 describe('isConnectionFailure', () => {
   it.each([
@@ -12,6 +17,8 @@ describe('isConnectionFailure', () => {
     ['an unexpected status', new ServiceError('Failed to load WalkerInfo'), false],
     ['the walker letting the follower go', new WalkerFollowerNotConnected(), false],
     ['a body that is not JSON', new SyntaxError('Unexpected token'), false],
+    ['a body of the wrong shape', new TypeError('"followerIds": expected an array'), false],
+    ['a gateway without the service behind it', new ServiceError('Bad gateway', 502), true],
   ])('%s: %s', (_case, error, expected) => {
     expect(isConnectionFailure(error)).toBe(expected);
   });

@@ -1,3 +1,6 @@
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
+
 import { config } from '../config';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { Location, WalkerUser } from '../state/model';
@@ -13,6 +16,7 @@ import {
   registerUser,
   RequestTimedOut,
   ServiceError,
+  ServiceUnreachable,
   unregisterFollower,
   updateClientVersion,
   WalkerFollowerNotConnected,
@@ -334,7 +338,7 @@ it.each([
 });
 
 describe('transport failures', () => {
-  it("passes a refused connection on as the transport's own error", async () => {
+  it("passes a refused connection on as unreachable, with the transport's own error", async () => {
     const closed = await RecordingServer.start();
     await closed.stop();
     const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
@@ -344,11 +348,29 @@ describe('transport failures', () => {
       const error: unknown = await registerPushToken('f-1', 'tok').catch(
         (caught: unknown) => caught,
       );
-      expect(error).toMatchObject({ name: 'TypeError' });
+      expect(error).toBeInstanceOf(ServiceUnreachable);
+      expect(error).toMatchObject({ unreachable: true, cause: { name: 'TypeError' } });
       expect(error).not.toBeInstanceOf(ServiceError);
       expect(error).not.toBeInstanceOf(RequestTimedOut);
     } finally {
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    }
+  });
+
+  it('passes a connection lost in the middle of the body on as unreachable', async () => {
+    const cutting = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('{"followerIds":', () => response.destroy());
+    });
+    await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', resolve));
+    const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${(cutting.address() as AddressInfo).port}`;
+    try {
+      const error: unknown = await getWalkerInfo('w-1', 'f-1').catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(ServiceUnreachable);
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+      await new Promise((resolve) => cutting.close(resolve));
     }
   });
 

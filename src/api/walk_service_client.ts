@@ -62,10 +62,40 @@ export class ServiceError extends Error {
 
 /** No answer within the client's time-out; callers treat it like a lost connection. */
 export class RequestTimedOut extends Error {
+  /** No answer arrived: the service could not be reached. */
+  readonly unreachable = true;
+
   constructor(timeoutMs: number) {
     super(`No answer from the service within ${timeoutMs} ms`);
     this.name = 'RequestTimedOut';
     Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/**
+ * The transport failed before a whole answer arrived (no network, a refused or lost connection);
+ * `cause` is the transport's own error. Marked here, where fetch is called, because the app's
+ * readers throw the same TypeError as fetch does for an answer that came but cannot be read.
+ */
+export class ServiceUnreachable extends Error {
+  /** No answer arrived: the service could not be reached. */
+  readonly unreachable = true;
+
+  constructor(readonly cause: unknown) {
+    super(
+      'No answer from the service: ' + (cause instanceof Error ? cause.message : String(cause)),
+    );
+    this.name = 'ServiceUnreachable';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Passes the transport's rejection on as ServiceUnreachable. */
+async function transport<T>(pending: Promise<T>): Promise<T> {
+  try {
+    return await pending;
+  } catch (error) {
+    throw new ServiceUnreachable(error);
   }
 }
 
@@ -96,12 +126,14 @@ function send(
   body: JsonObject | undefined,
   signal: AbortSignal,
 ): Promise<Response> {
-  return fetch(config.serviceOrigin + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': jsonContentType },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal,
-  });
+  return transport(
+    fetch(config.serviceOrigin + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': jsonContentType },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
+    }),
+  );
 }
 
 // Frees the connection of a body that nobody reads.
@@ -133,7 +165,8 @@ const statusOnly = async (response: Response) => response.status;
 
 /** The whole body as strict UTF-8: a malformed byte sequence is an error, not replaced. */
 async function readText(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A connection lost in the middle of the body is no answer; bytes that are not UTF-8 are one.
+  const bytes = new Uint8Array(await transport(response.arrayBuffer()));
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
