@@ -1,9 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import { welcome_intro as pageDescription } from './assets/strings/en.json';
 import { version } from './package.json';
-import { require as requireTypeScript } from 'tsx/cjs/api';
-
 import type { BuildKind } from './src/build_kind';
 
 type OriginRule = typeof import('./src/service_origin');

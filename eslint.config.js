@@ -1,7 +1,9 @@
 // Flat config on top of Expo's rules; native libraries stay behind src/platform/.
+const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const nativeLibraries = [
   '@react-native-async-storage/async-storage',
@@ -20,6 +22,53 @@ const nativeLibraries = [
 // What sits above state/api/text, and everything of the app above log.ts and config.ts.
 const uiFolders = ['screens', 'widgets', 'navigation', 'theme', 'main', 'app_error_boundary'];
 const appFolders = [...uiFolders, 'state', 'api', 'text', 'oss_licenses?', 'platform'];
+
+// Record fields and variables that hold personal data (or a secret) by their usual names, and the
+// maskers of src/log.ts that make them fit for a log line.
+const personalNames = [
+  'firstName',
+  'lastName',
+  'phoneNumber',
+  'address',
+  'lat',
+  'long',
+  'latitude',
+  'longitude',
+  'code',
+  'invitationCode',
+  'invitationToken',
+  'token',
+  'pushToken',
+];
+const maskers = [
+  'codeLength',
+  'shortToken',
+  'hidden',
+  'masked',
+  'maskedJson',
+  'maskedBody',
+  'withoutCode',
+];
+const logCalls = ['log', 'warn', 'error', 'logError', 'logWarn'];
+
+const either = (names) => `/^(${names.join('|')})$/`;
+
+/**
+ * A personal name anywhere in the arguments of a log call, unless a masker wraps it or only its
+ * length is read.
+ */
+const unmaskedInLog = {
+  selector:
+    [
+      `CallExpression[callee.name=${either(logCalls)}]`,
+      `Identifier[name=${either(personalNames)}]`,
+    ].join(' ') +
+    `:not(CallExpression[callee.name=${either(maskers)}] *)` +
+    `:not(MemberExpression[property.name='length'] > Identifier.object)`,
+  message: 'Personal data in a log line: pass it through a masker of src/log.ts.',
+};
+
+const nodeModules = `^(node:|(${builtinModules.join('|')})(/|$))`;
 
 const nativeLibrariesRule = {
   group: nativeLibraries,
@@ -65,7 +114,21 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: { 'no-console': 'error' },
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'no-console': 'error',
+      // Node's modules, packages, then the app's own from the farthest folder to the nearest;
+      // fixable with --fix.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], [nodeModules], ['^@?\\w'], ['^'], ['^\\.']] },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', unmaskedInLog] },
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -3,6 +3,7 @@
 // walker's marker on a painted frame. The marker is MapLibre's, or the earlier drawn map's.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { admin, button, createWalker, heading, onboard } from '../e2e/support/app';

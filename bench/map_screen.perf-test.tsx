@@ -6,14 +6,14 @@ import { act, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { measureRenders } from 'reassure';
 
-import { paths, withServiceStub } from '../test/service_stub';
-import { AppProviders } from '../test/render';
 import { AppNavigator } from '../src/navigation/app_navigator';
 import { fakeMap } from '../src/platform/testing/fake_map';
 import { installFakeServices } from '../src/platform/testing/fakes';
+import { MapScreen } from '../src/screens/map_screen';
 import { FollowerUser, Location, WalkerUser } from '../src/state/model';
 import { useFollowerState, useWalkerState } from '../src/state/user_state';
-import { MapScreen } from '../src/screens/map_screen';
+import { AppProviders } from '../test/render';
+import { paths, withServiceStub } from '../test/service_stub';
 
 jest.mock('../src/platform/map', () => jest.requireActual('../src/platform/testing/fake_map'));
 // Driven from JavaScript, as in a browser: a pulse that re-rendered anything would show here.

@@ -13,17 +13,17 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import {
-  browserFigureNames,
-  measureBrowser,
-  type BrowserFigure,
-  type BrowserFigures,
-  showsWelcome,
-  type BuildUnderTest,
-} from './browser_figures';
-import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { e2eServicePort } from '../e2e/support/web_build';
 import { startWalkService } from '../walk-service/server';
+import {
+  type BrowserFigure,
+  browserFigureNames,
+  type BrowserFigures,
+  type BuildUnderTest,
+  measureBrowser,
+  showsWelcome,
+} from './browser_figures';
+import { type LighthouseFigures, measureLighthouse } from './lighthouse';
 
 const argument = (name: string) => {
   const index = process.argv.indexOf(`--${name}`);

@@ -1,11 +1,11 @@
 // The about sheet behind the app bar's icon, and the licences page pushed over it.
-import appConfig from '../app.config';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import appConfig from '../app.config';
 import { unpackLicenseFile } from '../src/oss_licenses';
-import { appRequests, button, eventually, heading, settledBox, text } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { appRequests, button, heading, settledBox, text } from './support/app';
+import { expect, test, useBrowserApp } from './support/suite';
 import { legalPages } from './support/web_build';
 
 // The product name is the same in every language and is not a catalogue text.
@@ -19,7 +19,7 @@ function appVersion(): string {
   return version;
 }
 
-describeInBrowser('about', () => {
+test.describe('about', () => {
   const app = useBrowserApp();
 
   // The welcome screen underneath has the product name and the introduction too.
@@ -43,9 +43,9 @@ describeInBrowser('about', () => {
 
     await page.getByRole('link', { name: text('settings_legal_terms_of_use_button') }).click();
     await page.getByRole('link', { name: text('settings_legal_privacy_policy_button') }).click();
-    await eventually(() =>
-      expect(app.session.openedPages).toEqual([legalPages.terms, legalPages.privacy]),
-    );
+    await expect
+      .poll(() => app.session.openedPages)
+      .toEqual([legalPages.terms, legalPages.privacy]);
     await app.session.returnToApp();
 
     // A tap on the dimmed page above the sheet closes it.
@@ -73,7 +73,7 @@ describeInBrowser('about', () => {
     expect(await page.getByText(licenceLine, { exact: true }).count()).toBeGreaterThan(0);
     const homepage = page.getByRole('link', { name: record.homepage, exact: true });
     await homepage.click();
-    await eventually(() => expect(app.session.openedPages).toEqual([record.homepage]));
+    await expect.poll(() => app.session.openedPages).toEqual([record.homepage]);
     await app.session.returnToApp();
 
     await button(page, 'a11y_back').click();

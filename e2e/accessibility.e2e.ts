@@ -4,17 +4,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import {
-  admin,
-  anna,
-  createWalker,
-  eventually,
-  pause,
-  settledBox,
-  textsIn,
-  type TextOf,
-} from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { admin, anna, createWalker, pause, settledBox, type TextOf, textsIn } from './support/app';
+import { expect, test, useBrowserApp } from './support/suite';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const failingImpacts = new Set(['serious', 'critical']);
@@ -69,122 +60,128 @@ async function familiesDrawing(page: Page, text: string): Promise<string[]> {
 
 // The browser build brings Latin, Greek and Cyrillic faces; Japanese and Chinese are drawn by
 // the system's face for the page's language, Traditional Chinese by a Traditional one.
-describeInBrowser.each([
+const audits: [string, string, RegExp, string][] = [
   // The faces that draw the page's letters, and the emergency number of the browser's region.
   ['en', 'en-US', /^Manrope\b/, '911'],
   ['de', 'de-DE', /^Manrope\b/, '112'],
   ['ja', 'ja-JP', /CJK JP|Hiragino|Yu Gothic|Meiryo/, '110'],
   ['zh-Hant', 'zh-TW', /CJK (TC|HK)|PingFang (TC|HK)|JhengHei|Hant/, '110'],
-])('accessibility audit in %s', (language, locale, drawingFamily, emergencyNumber) => {
-  const app = useBrowserApp({ locale });
-  const t: TextOf = textsIn(language);
+];
 
-  test('every screen and sheet passes, and the page speaks the language on show', async () => {
-    const { page } = app;
-    const findings: Finding[] = [];
-    const check = async (where: string) => {
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
-      findings.push(...(await audit(page, where)));
-    };
-    const button = (key: string, value?: string) =>
-      page.getByRole('button', { name: t(key, value), exact: true });
-    const heading = (key: string, value?: string) =>
-      page.getByRole('heading', { name: t(key, value), exact: true });
-    const shown = async (key: string, value?: string) => {
-      await settledBox(heading(key, value));
-    };
-    const codeField = page.getByRole('textbox', { name: t('a11y_code_field') });
-    const { walkerId, code } = await createWalker();
-    const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
-    const wrongCode = code === '000000' ? '111111' : '000000';
+for (const [language, locale, drawingFamily, emergencyNumber] of audits) {
+  test.describe(`accessibility audit in ${language}`, () => {
+    const app = useBrowserApp({ locale });
+    const t: TextOf = textsIn(language);
 
-    await settledBox(button('welcome_get_started'));
-    await check('welcome screen');
-    const families = await familiesDrawing(page, t('welcome_intro'));
-    expect(families.filter((family) => !drawingFamily.test(family))).toEqual([]);
-    expect(families).not.toEqual([]);
-    await button('welcome_get_started').click();
-    await shown('invite_terms_title');
-    await check('terms sheet');
-    await button('btn_agree_and_continue').click();
-    await shown('invite_name_title');
-    await page.getByRole('textbox', { name: t('invite_name_title') }).fill('Ben');
-    await check('name sheet');
-    await button('btn_continue').click();
-    await shown('waiting_for_invite_title');
-    await check('invite screen');
+    test('every screen and sheet passes, and the page speaks the language on show', async () => {
+      const { page } = app;
+      const findings: Finding[] = [];
+      const check = async (where: string) => {
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+        findings.push(...(await audit(page, where)));
+      };
+      const button = (key: string, value?: string) =>
+        page.getByRole('button', { name: t(key, value), exact: true });
+      const heading = (key: string, value?: string) =>
+        page.getByRole('heading', { name: t(key, value), exact: true });
+      const shown = async (key: string, value?: string) => {
+        await settledBox(heading(key, value));
+      };
+      const codeField = page.getByRole('textbox', { name: t('a11y_code_field') });
+      const { walkerId, code } = await createWalker();
+      const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
+      const wrongCode = code === '000000' ? '111111' : '000000';
 
-    await button('waiting_for_invite_i_have').click();
-    await shown('waiting_for_invite_enter_your_code');
-    await check('code sheet, empty');
-    await codeField.pressSequentially(wrongCode.slice(0, 4));
-    await check('code sheet, four characters');
-    await codeField.pressSequentially(wrongCode.slice(4));
-    await button('btn_continue').click();
-    await heading('invite_code_invalid').waitFor();
-    await check('code sheet, code refused');
-    await heading('invite_code_try_again').waitFor();
-    await check('code sheet, try again');
-    await codeField.pressSequentially(code);
-    await button('btn_continue').click();
-    await shown('logged_in_you_are_safety_contact');
-    await check('logged-in screen');
+      await settledBox(button('welcome_get_started'));
+      await check('welcome screen');
+      const families = await familiesDrawing(page, t('welcome_intro'));
+      expect(families.filter((family) => !drawingFamily.test(family))).toEqual([]);
+      expect(families).not.toEqual([]);
+      await button('welcome_get_started').click();
+      await shown('invite_terms_title');
+      await check('terms sheet');
+      await button('btn_agree_and_continue').click();
+      await shown('invite_name_title');
+      await page.getByRole('textbox', { name: t('invite_name_title') }).fill('Ben');
+      await check('name sheet');
+      await button('btn_continue').click();
+      await shown('waiting_for_invite_title');
+      await check('invite screen');
 
-    await button('logged_in_resign', anna.firstName).click();
-    await shown('logged_in_safety_contact');
-    await check('resign sheet');
-    await button('btn_cancel').click();
-    await heading('logged_in_safety_contact').waitFor({ state: 'detached' });
+      await button('waiting_for_invite_i_have').click();
+      await shown('waiting_for_invite_enter_your_code');
+      await check('code sheet, empty');
+      await codeField.pressSequentially(wrongCode.slice(0, 4));
+      await check('code sheet, four characters');
+      await codeField.pressSequentially(wrongCode.slice(4));
+      await button('btn_continue').click();
+      await heading('invite_code_invalid').waitFor();
+      await check('code sheet, code refused');
+      await heading('invite_code_try_again').waitFor();
+      await check('code sheet, try again');
+      await codeField.pressSequentially(code);
+      await button('btn_continue').click();
+      await shown('logged_in_you_are_safety_contact');
+      await check('logged-in screen');
 
-    await walk('start');
-    await shown('active_walk_guarding', anna.firstName);
-    await check('welcome-on-walk sheet');
-    await button('btn_ok').click();
-    await heading('active_walk_guarding', anna.firstName).waitFor({ state: 'detached' });
-    await settledBox(page.getByTestId('status-sheet'));
-    await check('map, status sheet expanded');
-    await button('a11y_show_less').click();
-    await settledBox(button('a11y_show_more'));
-    await pause(250);
-    await check('map, status sheet collapsed');
-    await button('a11y_show_more').click();
+      await button('logged_in_resign', anna.firstName).click();
+      await shown('logged_in_safety_contact');
+      await check('resign sheet');
+      await button('btn_cancel').click();
+      await heading('logged_in_safety_contact').waitFor({ state: 'detached' });
 
-    // A second fix draws the walk's trail and brings its button.
-    await admin(`/admin/walkers/${walkerId}/move`, { lat: 45.5211, long: -122.6794, accuracy: 20 });
-    await settledBox(button('active_walk_show_walk'));
-    await walk('distress');
-    await settledBox(button('active_walk_call', anna.firstName));
-    await eventually(async () =>
-      expect(await page.getByRole('alert').getAttribute('lang')).toBe(language),
-    );
-    await check('map, distress');
-    await button('active_walk_call_emergency', emergencyNumber).click();
-    await settledBox(button('btn_call'));
-    await check('map, distress, emergency call to confirm');
-    await button('btn_cancel').click();
-    await walk('end');
-    await shown('walk_ended_in_distress_title', anna.firstName);
-    await check('walk ended in distress sheet');
-    await button('active_walk_thanks_dlg_button').click();
-    await shown('logged_in_hi_there');
+      await walk('start');
+      await shown('active_walk_guarding', anna.firstName);
+      await check('welcome-on-walk sheet');
+      await button('btn_ok').click();
+      await heading('active_walk_guarding', anna.firstName).waitFor({ state: 'detached' });
+      await settledBox(page.getByTestId('status-sheet'));
+      await check('map, status sheet expanded');
+      await button('a11y_show_less').click();
+      await settledBox(button('a11y_show_more'));
+      await pause(250);
+      await check('map, status sheet collapsed');
+      await button('a11y_show_more').click();
 
-    await walk('start');
-    await shown('active_walk_guarding', anna.firstName);
-    await button('btn_ok').click();
-    await heading('active_walk_guarding', anna.firstName).waitFor({ state: 'detached' });
-    await walk('end');
-    await shown('active_walk_thanks_dlg_message_title', anna.firstName);
-    await check('thank-you sheet');
-    await button('active_walk_thanks_dlg_button').click();
-    await shown('logged_in_hi_there');
+      // A second fix draws the walk's trail and brings its button.
+      await admin(`/admin/walkers/${walkerId}/move`, {
+        lat: 45.5211,
+        long: -122.6794,
+        accuracy: 20,
+      });
+      await settledBox(button('active_walk_show_walk'));
+      await walk('distress');
+      await settledBox(button('active_walk_call', anna.firstName));
+      await expect.poll(() => page.getByRole('alert').getAttribute('lang')).toBe(language);
+      await check('map, distress');
+      await button('active_walk_call_emergency', emergencyNumber).click();
+      await settledBox(button('btn_call'));
+      await check('map, distress, emergency call to confirm');
+      await button('btn_cancel').click();
+      await walk('end');
+      await shown('walk_ended_in_distress_title', anna.firstName);
+      await check('walk ended in distress sheet');
+      await button('active_walk_thanks_dlg_button').click();
+      await shown('logged_in_hi_there');
 
-    await button('a11y_about').click();
-    await settledBox(page.getByText(t('about_compatibility_info'), { exact: true }));
-    await check('about sheet');
-    await button('settings_licence_title').click();
-    await shown('settings_licence_title');
-    await check('licences page');
+      await walk('start');
+      await shown('active_walk_guarding', anna.firstName);
+      await button('btn_ok').click();
+      await heading('active_walk_guarding', anna.firstName).waitFor({ state: 'detached' });
+      await walk('end');
+      await shown('active_walk_thanks_dlg_message_title', anna.firstName);
+      await check('thank-you sheet');
+      await button('active_walk_thanks_dlg_button').click();
+      await shown('logged_in_hi_there');
 
-    expect(findings).toEqual([]);
+      await button('a11y_about').click();
+      await settledBox(page.getByText(t('about_compatibility_info'), { exact: true }));
+      await check('about sheet');
+      await button('settings_licence_title').click();
+      await shown('settings_licence_title');
+      await check('licences page');
+
+      expect(findings).toEqual([]);
+    });
   });
-});
+}

@@ -4,8 +4,8 @@
 // sending are tested in the walk service's own tests).
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
-import { anna, eventually, openApp, text, type AppSession } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { anna, type AppSession, openApp, text } from './support/app';
+import { expect, test, useBrowserApp } from './support/suite';
 
 interface ShownNotification {
   title: string;
@@ -43,11 +43,11 @@ async function appTabs(context: BrowserContext): Promise<number> {
  */
 const notificationsSettle = () => new Promise((resolve) => setTimeout(resolve, 1000));
 
-describeInBrowser('distress alerts with no tab open', () => {
+test.describe('distress alerts with no tab open', () => {
   const app = useBrowserApp();
   let session: AppSession | null = null;
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await session?.close();
     session = null;
   });
@@ -67,7 +67,7 @@ describeInBrowser('distress alerts with no tab open', () => {
       }
     });
     await cdp.send('ServiceWorker.enable');
-    await eventually(() => expect(ids.some((id) => activated.has(id))).toBe(true));
+    await expect.poll(() => ids.some((id) => activated.has(id))).toBe(true);
     return ids.find((id) => activated.has(id))!;
   }
 
@@ -107,7 +107,7 @@ describeInBrowser('distress alerts with no tab open', () => {
 
     await page.close();
     // The browser lets go of a closed tab a moment after closing it.
-    await eventually(async () => expect(await appTabs(context)).toBe(0));
+    await expect.poll(() => appTabs(context)).toBe(0);
     await deliver();
     await notificationsSettle();
     expect(await shownBy(context)).toEqual([

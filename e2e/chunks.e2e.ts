@@ -2,6 +2,7 @@
 // licences page are chunks of their own, fetched when they are first opened.
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -10,12 +11,11 @@ import {
   button,
   createWalker,
   enterInvitationCode,
-  eventually,
   heading,
   startOnboarding,
   text,
 } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 import { webBuildDir } from './support/web_build';
 
 const chunkDir = join(webBuildDir, '_expo', 'static', 'js', 'web');
@@ -40,11 +40,17 @@ async function scriptsFetched(page: Page): Promise<string[]> {
   return urls.filter((url) => url.endsWith('.js')).map((url) => url.split('/').pop() ?? '');
 }
 
-describeInBrowser('chunks loaded later', () => {
+test.describe('chunks loaded later', () => {
   const app = useBrowserApp();
-  const mapChunk = chunkHolding('src/screens/map_screen/index.tsx');
-  const licencesChunk = chunkHolding('src/screens/open_source_screen.tsx');
-  const firstChunk = chunkHolding('src/main.tsx');
+  let mapChunk = '';
+  let licencesChunk = '';
+  let firstChunk = '';
+  // Read once the global set-up has exported the build.
+  test.beforeAll(() => {
+    mapChunk = chunkHolding('src/screens/map_screen/index.tsx');
+    licencesChunk = chunkHolding('src/screens/open_source_screen.tsx');
+    firstChunk = chunkHolding('src/main.tsx');
+  });
 
   test('the map and licence chunks are apart from the first one', () => {
     expect(new Set([mapChunk, licencesChunk, firstChunk]).size).toBe(3);
@@ -78,7 +84,7 @@ describeInBrowser('chunks loaded later', () => {
     await enterInvitationCode(page, code);
     await heading(page, 'logged_in_you_are_safety_contact').waitFor();
     // Between walks the map screen is what comes next: it is fetched ahead, to open at once.
-    await eventually(async () => expect(await scriptsFetched(page)).toContain(mapChunk));
+    await expect.poll(() => scriptsFetched(page)).toContain(mapChunk);
 
     await admin(`/admin/walkers/${walkerId}/start`);
     await heading(page, 'active_walk_guarding', anna.firstName).waitFor();

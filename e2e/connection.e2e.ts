@@ -11,7 +11,7 @@ import {
   serviceUrl,
   text,
 } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 
 const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The notice with any clock time in it, on the en-US clock of the test browser ("9:05 PM"). */
@@ -24,7 +24,7 @@ const unreachableNotice = new RegExp(
     '$',
 );
 
-describeInBrowser('losing the walk service', () => {
+test.describe('losing the walk service', () => {
   const app = useBrowserApp();
 
   /** A registered follower on the map screen of an active walk. */
@@ -53,6 +53,7 @@ describeInBrowser('losing the walk service', () => {
   }
 
   test('a distress raised while the service is unreachable shows within one back-off step of its return', async () => {
+    test.setTimeout(120_000);
     const { page } = app;
     const walk = await followingAWalk();
     const notice = page.getByText(unreachableNotice);
@@ -95,7 +96,7 @@ describeInBrowser('losing the walk service', () => {
     );
     // One back-off step: the retry due 10 s after the last failure.
     expect(distressAfterMs).toBeLessThanOrEqual(10_500);
-  }, 120_000);
+  });
 
   test('going off line shows the notice at once, coming back on line hides it at once', async () => {
     const { page } = app;

@@ -3,22 +3,22 @@
 // they are not. `Notification` and the AudioContext are observed from an init script.
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import type { Page } from 'playwright-core';
 
 import {
   admin,
   anna,
+  type AppSession,
   createWalker,
-  eventually,
   heading,
   onboard,
   openApp,
   setAppVisible,
   settledBox,
   text,
-  type AppSession,
 } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 
 interface Observed {
   notifications: { title: string; body?: string; tag?: string }[];
@@ -104,11 +104,11 @@ async function onboardInGerman(page: Page, code: string): Promise<void> {
   await press('btn_continue');
 }
 
-describeInBrowser('distress alerts in the browser', () => {
+test.describe('distress alerts in the browser', () => {
   const app = useBrowserApp();
   let session: AppSession | null = null;
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await session?.close();
     session = null;
   });
@@ -135,7 +135,7 @@ describeInBrowser('distress alerts in the browser', () => {
     expect(await page.getByTestId('alert-health-notice').count()).toBe(0);
 
     await walk('distress');
-    await eventually(async () => {
+    await expect(async () => {
       expect((await observedIn(page)).notifications).toEqual([
         {
           title: text('push_distress_title', anna.firstName),
@@ -143,7 +143,7 @@ describeInBrowser('distress alerts in the browser', () => {
           tag: expect.any(String),
         },
       ]);
-    });
+    }).toPass();
     expect((await observedIn(page)).tonesStarted).toBe(1);
 
     // More news of the same distress: no second alert.
@@ -154,10 +154,10 @@ describeInBrowser('distress alerts in the browser', () => {
 
     // The walk leaves distress: the alert ends.
     await walk('active');
-    await eventually(async () => {
+    await expect(async () => {
       const after = await observedIn(page);
       expect([after.closed, after.tonesStopped]).toEqual([1, 1]);
-    });
+    }).toPass();
     expect(session!.pageErrors).toEqual([]);
   });
 
@@ -171,7 +171,7 @@ describeInBrowser('distress alerts in the browser', () => {
     await setAppVisible(page, false);
     await walk('distress');
     const markedTitle = text('distress_tab_title', anna.firstName);
-    await eventually(async () => expect(await page.title()).toBe(markedTitle));
+    await expect.poll(() => page.title()).toBe(markedTitle);
     const alerted = await observedIn(page);
     expect(alerted.notifications).toEqual([
       {
@@ -192,13 +192,13 @@ describeInBrowser('distress alerts in the browser', () => {
 
     // The next episode, behind others again, alerts again.
     await walk('active');
-    await eventually(async () => expect((await observedIn(page)).tonesStopped).toBe(1));
+    await expect.poll(async () => (await observedIn(page)).tonesStopped).toBe(1);
     await setAppVisible(page, false);
     await walk('distress');
-    await eventually(async () => {
+    await expect(async () => {
       const next = await observedIn(page);
       expect([next.notifications.length, next.tonesStarted]).toEqual([2, 2]);
-    });
+    }).toPass();
     expect(await page.title()).toBe(markedTitle);
     expect(session!.pageErrors).toEqual([]);
   });

@@ -6,19 +6,18 @@ import {
   anna,
   button,
   createWalker,
-  eventually,
   heading,
   onboard,
   text,
   waitForRequest,
 } from './support/app';
 import { dialledAddresses, watchDialling } from './support/dialling';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 
 const osmAddress =
   'https://www.openstreetmap.org/?mlat=45.51980&mlon=-122.68320#map=17/45.51980/-122.68320';
 
-describeInBrowser('help in an emergency', () => {
+test.describe('help in an emergency', () => {
   const app = useBrowserApp();
 
   /** A registered follower whose walker, Anna, has just signalled distress. */
@@ -48,7 +47,7 @@ describeInBrowser('help in an emergency', () => {
     const tab = await newTab;
     // The new tab asked for the map (a request carries no fragment); the test's network
     // refuses it, as it refuses every outside address.
-    await eventually(async () => expect(session.openedPages).toContain(osmAddress.split('#')[0]));
+    await expect.poll(() => session.openedPages).toContain(osmAddress.split('#')[0]);
     expect(tab).not.toBe(page);
     // The tab opened: nothing to type by hand.
     expect(await page.getByTestId('help-notice').count()).toBe(0);
@@ -82,7 +81,7 @@ describeInBrowser('help in an emergency', () => {
     await button(page, 'btn_cancel').click();
     await button(page, 'active_walk_call_emergency', '911').click();
     await button(page, 'btn_call').click();
-    await eventually(async () => expect(await dialledAddresses(page)).toEqual(['tel:911']));
+    await expect.poll(() => dialledAddresses(page)).toEqual(['tel:911']);
     // The walker's own call stays the first and largest button of the face.
     const call = await page.getByTestId('call-button').boundingBox();
     const emergency = await button(page, 'active_walk_call_emergency', '911').boundingBox();

@@ -1,7 +1,7 @@
 // The pictures' files by the screen's density: 3x files on a 3x screen, and on a 1x screen the
 // 1x files only, so that an ordinary screen fetches no byte more than before.
-import { button, openApp, startHarness, type Harness } from './support/app';
-import { describeInBrowser } from './support/suite';
+import { button, type Harness, openApp } from './support/app';
+import { expect, test } from './support/suite';
 
 /** The app's picture files the page fetched, by file name ("welcome@3x.png"). */
 async function picturesFetched(harness: Harness, deviceScaleFactor: number): Promise<string[]> {
@@ -30,22 +30,16 @@ async function picturesFetched(harness: Harness, deviceScaleFactor: number): Pro
 /** "@2x" or "@3x" for a file of that density, "" for a 1x file. */
 const density = (name: string) => /@\dx(?=\.png$)/.exec(name)?.[0] ?? '';
 
-describeInBrowser('picture density', () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterAll(async () => {
-    await harness.close();
-  });
-
-  test.each([
+test.describe('picture density', () => {
+  const densities: [number, string][] = [
     [1, ''],
     [2, '@2x'],
     [3, '@3x'],
-  ])(
-    'at a device pixel ratio of %d only the files of that density ("%s") are fetched',
-    async (ratio, suffix) => {
+  ];
+  for (const [ratio, suffix] of densities) {
+    test(`at a device pixel ratio of ${ratio} only the files of that density ("${suffix}") are fetched`, async ({
+      harness,
+    }) => {
       const fetched = await picturesFetched(harness, ratio);
       // The welcome picture on screen and the illustrations loaded ahead of their screens.
       expect(fetched).toEqual(
@@ -54,6 +48,6 @@ describeInBrowser('picture density', () => {
         ),
       );
       expect(fetched.filter((name) => density(name) !== suffix)).toEqual([]);
-    },
-  );
+    });
+  }
 });

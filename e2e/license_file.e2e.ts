@@ -3,9 +3,9 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import type { LicenseFile } from '../src/oss_license';
 import { bundledPackages, bundlePlatforms, packageIds } from '../scripts/shipped_packages';
-import { describeInBrowser } from './support/suite';
+import type { LicenseFile } from '../src/oss_license';
+import { expect, test } from './support/suite';
 import { webBuildDir } from './support/web_build';
 
 const repoRoot = join(__dirname, '..');
@@ -18,26 +18,30 @@ function difference(a: readonly string[], b: readonly string[]): string {
   return a.filter((id) => !inB.has(id)).join(', ') || '-';
 }
 
-describeInBrowser('licence file', () => {
-  const bundled = bundledPackages(webBuildDir, repoRoot);
+test.describe('licence file', () => {
+  // Read once the global set-up has exported the build.
+  const bundled = () => bundledPackages(webBuildDir, repoRoot);
 
-  test.each(bundlePlatforms)('lists exactly the packages of the %s bundle', (platform) => {
-    const fresh = packageIds(bundled[platform]);
-    const listed = licenseFile.bundled[platform] ?? [];
-    if (JSON.stringify(fresh) !== JSON.stringify(listed)) {
-      throw new Error(
-        `assets/licenses/oss_licenses.txt is out of date with the ${platform} bundle: ` +
-          'run npm run licenses\n' +
-          `  bundled, not in the file: ${difference(fresh, listed)}\n` +
-          `  in the file, no longer bundled: ${difference(listed, fresh)}`,
-      );
-    }
-  });
+  for (const platform of bundlePlatforms) {
+    test(`lists exactly the packages of the ${platform} bundle`, () => {
+      const fresh = packageIds(bundled()[platform]);
+      const listed = licenseFile.bundled[platform] ?? [];
+      if (JSON.stringify(fresh) !== JSON.stringify(listed)) {
+        throw new Error(
+          `assets/licenses/oss_licenses.txt is out of date with the ${platform} bundle: ` +
+            'run npm run licenses\n' +
+            `  bundled, not in the file: ${difference(fresh, listed)}\n` +
+            `  in the file, no longer bundled: ${difference(listed, fresh)}`,
+        );
+      }
+    });
+  }
 
   test('has a record for every bundled package name', () => {
     const names = new Set(licenseFile.records.map((record) => record.name));
+    const packages = bundled();
     const missing = bundlePlatforms
-      .flatMap((platform) => bundled[platform].map((item) => item.name))
+      .flatMap((platform) => packages[platform].map((item) => item.name))
       .filter((name) => !names.has(name));
     expect([...new Set(missing)]).toEqual([]);
   });

@@ -8,13 +8,12 @@ import {
   anna,
   button,
   createWalker,
-  eventually,
   heading,
   onboard,
   settledBox,
   text,
 } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 import { mapStyleUrl } from './support/web_build';
 
 type LngLat = [number, number];
@@ -68,7 +67,7 @@ const near = (point: { x: number; y: number }, expected: { x: number; y: number 
 const radiusPixels = (metres: number, latitude: number, zoom: number) =>
   metres / ((40_075_016.686 * Math.cos((latitude * Math.PI) / 180)) / (512 * 2 ** zoom));
 
-describeInBrowser('the browser map', () => {
+test.describe('the browser map', () => {
   const app = useBrowserApp();
 
   async function followingAWalk(accuracy = anna.location.accuracy) {
@@ -189,14 +188,14 @@ describeInBrowser('the browser map', () => {
     const moved: LngLat = [-122.6794, 45.5211];
     await walk('move', { lat: moved[1], long: moved[0], accuracy: 40, address: 'SW Oak St 120' });
     await page.getByText('SW Oak St 120', { exact: true }).waitFor();
-    await eventually(async () =>
-      expect(await marker(page).getAttribute('aria-label')).toMatch(/45\.5211\d*, -122\.6794\d*$/),
-    );
-    await eventually(async () => {
+    await expect
+      .poll(() => marker(page).getAttribute('aria-label'))
+      .toMatch(/45\.5211\d*, -122\.6794\d*$/);
+    await expect(async () => {
       const center = await onMap(page, (map) => map.getCenter(), null);
       expect(center.lng).toBeCloseTo(moved[0], 6);
       expect(center.lat).toBeCloseTo(moved[1], 6);
-    });
+    }).toPass();
     const { marker: spot, projected } = await markerAgainstProjection(page, moved);
     near(spot, projected);
 
@@ -234,7 +233,7 @@ describeInBrowser('the browser map', () => {
     const walk = await followingAWalk();
     await walk('move', { lat: 45.53, long: -122.67, accuracy: 5_000, address: 'Somewhere' });
     await page.getByText('Somewhere', { exact: true }).waitFor();
-    await eventually(async () => {
+    await expect(async () => {
       const fit = await onMap(
         page,
         (map) => {
@@ -247,7 +246,7 @@ describeInBrowser('the browser map', () => {
         null,
       );
       expect(2 * radiusPixels(5_000, 45.53, fit.zoom)).toBeLessThanOrEqual(fit.room * 0.9 + 1);
-    });
+    }).toPass();
 
     const points = [
       { latitude: 45.5, longitude: -122.75 },
@@ -295,9 +294,7 @@ describeInBrowser('the browser map', () => {
     const panned = await onMap(page, (map) => map.getCenter(), null);
     expect(panned.lng).toBeGreaterThan(before.center.lng);
     await page.mouse.wheel(0, -400);
-    await eventually(async () =>
-      expect(await onMap(page, (map) => map.getZoom(), null)).toBeGreaterThan(before.zoom),
-    );
+    await expect.poll(() => onMap(page, (map) => map.getZoom(), null)).toBeGreaterThan(before.zoom);
     // Two fingers moving apart, as the browser's touch input delivers them.
     const wheeled = await onMap(page, (map) => map.getZoom(), null);
     const session = await page.context().newCDPSession(page);
@@ -307,9 +304,7 @@ describeInBrowser('the browser map', () => {
       scaleFactor: 0.5,
       gestureSourceType: 'touch',
     });
-    await eventually(async () =>
-      expect(await onMap(page, (map) => map.getZoom(), null)).toBeLessThan(wheeled - 0.5),
-    );
+    await expect.poll(() => onMap(page, (map) => map.getZoom(), null)).toBeLessThan(wheeled - 0.5);
   });
 
   test('with the street style out of reach: the built-in world map and its notice', async () => {
@@ -330,7 +325,7 @@ describeInBrowser('the browser map', () => {
     near(spot, projected);
   });
 
-  describe('with a street style that answers', () => {
+  test.describe('with a street style that answers', () => {
     const streetStyle = (tiles?: string) => ({
       version: 8,
       name: 'Test streets',

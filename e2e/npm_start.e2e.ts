@@ -1,15 +1,13 @@
 // `npm start` as a newcomer runs it: the terminal shows the addresses and nothing of the app's
 // development log, and shows them once more after the first bundle; the log goes to its file.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { eventually, phoneViewport, textsIn } from './support/app';
-import { chromiumArgs, findChromium } from './support/chromium';
-import { describeInBrowser } from './support/suite';
+import { phoneViewport, textsIn } from './support/app';
+import { expect, test } from './support/suite';
 
 const root = join(__dirname, '..');
 
@@ -24,14 +22,14 @@ async function freePort(): Promise<number> {
   });
 }
 
-describeInBrowser('npm start', () => {
+test.describe('npm start', () => {
   let dir: string;
   let start: ChildProcessWithoutNullStreams | null = null;
 
-  beforeAll(() => {
+  test.beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'nightlark-start-'));
   });
-  afterAll(() => {
+  test.afterAll(() => {
     // A test that failed half-way leaves the script and its bundler running: the whole group goes.
     if (start?.pid != null && start.exitCode === null) {
       try {
@@ -43,12 +41,15 @@ describeInBrowser('npm start', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('prints the addresses, again after the first bundle, and keeps the app log in its file', async () => {
+  test('prints the addresses, again after the first bundle, and keeps the app log in its file', async ({
+    browser,
+  }) => {
+    test.setTimeout(480_000);
     const [appPort, servicePort] = [await freePort(), await freePort()];
     const logPath = join(dir, 'start.log');
     const env = {
       ...process.env,
-      // As a terminal has it: the bundler refuses to start under Jest's "test".
+      // As a terminal has it: the bundler refuses to start under a test runner's "test".
       NODE_ENV: 'development' as const,
       APP_PORT: String(appPort),
       WALK_SERVICE_PORT: String(servicePort),
@@ -64,28 +65,25 @@ describeInBrowser('npm start', () => {
     child.stdout.on('data', (chunk: Buffer) => (terminal += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (terminal += chunk.toString()));
 
-    await eventually(() => expect(terminal).toContain('Nightlark is running.'), 120_000);
+    await expect.poll(() => terminal, { timeout: 120_000 }).toContain('Nightlark is running.');
     const consoleUrl = /The walker console: +(\S+)/.exec(terminal)?.[1];
     expect(consoleUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${servicePort}/console\\?key=`));
     expect(terminal).toContain(`The app:             http://localhost:${appPort}`);
 
     // Opening the app bundles it and starts its development log.
-    const browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumArgs });
-    try {
-      const page = await browser.newPage({ viewport: phoneViewport });
-      await page.goto(`http://localhost:${appPort}`);
-      const getStarted = textsIn('en')('welcome_get_started');
-      // A first bundle without Metro's cache, on a busy machine, can take minutes.
-      await page.getByRole('button', { name: getStarted }).waitFor({ timeout: 300_000 });
-      await eventually(() => expect(terminal).toContain('The app is bundled and ready.'), 30_000);
-      // The app has written its story by now: to the file, not to the terminal.
-      await eventually(
-        () => expect(readFileSync(logPath, 'utf8')).toMatch(/getUser called/),
-        30_000,
-      );
-    } finally {
-      await browser.close();
-    }
+    const page = await browser.newPage({ viewport: phoneViewport });
+    await page.goto(`http://localhost:${appPort}`);
+    const getStarted = textsIn('en')('welcome_get_started');
+    // A first bundle without Metro's cache, on a busy machine, can take minutes.
+    await page.getByRole('button', { name: getStarted }).waitFor({ timeout: 300_000 });
+    await expect
+      .poll(() => terminal, { timeout: 30_000 })
+      .toContain('The app is bundled and ready.');
+    // The app has written its story by now: to the file, not to the terminal.
+    await expect
+      .poll(() => (existsSync(logPath) ? readFileSync(logPath, 'utf8') : ''), { timeout: 30_000 })
+      .toMatch(/getUser called/);
+    await page.close();
 
     expect(terminal).not.toMatch(/getUser called|LOG |Networking has been disabled|DevTools/);
     const lines = terminal.trimEnd().split('\n');
@@ -102,5 +100,5 @@ describeInBrowser('npm start', () => {
     const gone = new Promise<number | null>((resolve) => child.once('exit', resolve));
     process.kill(-child.pid!, 'SIGINT');
     expect(await gone).toBe(0);
-  }, 480_000);
+  });
 });

@@ -7,7 +7,6 @@ import {
   codeField,
   createWalker,
   enterInvitationCode,
-  eventually,
   heading,
   onboard,
   registeredFollowerId,
@@ -18,13 +17,13 @@ import {
   waitForRequest,
   walkerOnService,
 } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 import { legalPages } from './support/web_build';
 
 const followerName = 'Ben';
 const alertRed = 'rgb(182, 15, 39)';
 
-describeInBrowser('first start', () => {
+test.describe('first start', () => {
   const app = useBrowserApp();
 
   // Dimmed is what the user sees: the button drawn at 0.3.
@@ -44,9 +43,9 @@ describeInBrowser('first start', () => {
     // The links open the pages and leave the sheet where it is.
     await page.getByRole('link', { name: text('settings_legal_terms_of_use_button') }).click();
     await page.getByRole('link', { name: text('settings_legal_privacy_policy_button') }).click();
-    await eventually(() =>
-      expect(app.session.openedPages).toEqual([legalPages.terms, legalPages.privacy]),
-    );
+    await expect
+      .poll(() => app.session.openedPages)
+      .toEqual([legalPages.terms, legalPages.privacy]);
     await app.session.returnToApp();
     await heading(page, 'invite_terms_title').waitFor();
 
@@ -60,7 +59,7 @@ describeInBrowser('first start', () => {
     await page.getByText(text('invite_name_description'), { exact: true }).waitFor();
     expect(await isDimmed('btn_continue')).toBe(true);
     await page.getByRole('textbox', { name: text('invite_name_title') }).fill(followerName);
-    await eventually(async () => expect(await isDimmed('btn_continue')).toBe(false));
+    await expect.poll(() => isDimmed('btn_continue')).toBe(false);
     await button(page, 'btn_continue').click();
 
     await heading(page, 'waiting_for_invite_title').waitFor();
@@ -81,7 +80,7 @@ describeInBrowser('first start', () => {
     await typeCode(page, wrongCode.slice(0, 5));
     expect(await isDimmed('btn_continue')).toBe(true);
     await typeCode(page, wrongCode.slice(5));
-    await eventually(async () => expect(await isDimmed('btn_continue')).toBe(false));
+    await expect.poll(() => isDimmed('btn_continue')).toBe(false);
     await button(page, 'btn_continue').click();
 
     await heading(page, 'invite_code_invalid').waitFor();
@@ -103,17 +102,15 @@ describeInBrowser('first start', () => {
     expect(await requestsMatching({ path: '/v1/users' })).toEqual([]);
 
     // The cleared field has the focus back: typing goes on without a tap.
-    await eventually(async () =>
-      expect(await codeField(page).evaluate((field) => field === document.activeElement)).toBe(
-        true,
-      ),
-    );
+    await expect
+      .poll(() => codeField(page).evaluate((field) => field === document.activeElement))
+      .toBe(true);
     await page.keyboard.type(code);
     await button(page, 'btn_continue').click();
     await heading(page, 'logged_in_you_are_safety_contact').waitFor();
   });
 
-  test.each([
+  for (const { walk, shows, prepare, screen } of [
     {
       walk: 'no walk',
       shows: 'the logged-in screen',
@@ -126,9 +123,8 @@ describeInBrowser('first start', () => {
       prepare: (walkerId: string) => admin(`/admin/walkers/${walkerId}/start`),
       screen: ['active_walk_guarding', 'Anna'],
     },
-  ])(
-    'the right code registers the follower; with $walk the app shows $shows',
-    async ({ prepare, screen }) => {
+  ]) {
+    test(`the right code registers the follower; with ${walk} the app shows ${shows}`, async () => {
       const { page } = app;
       const { walkerId, code } = await createWalker();
       await prepare(walkerId);
@@ -167,8 +163,8 @@ describeInBrowser('first start', () => {
         'POST /v1/invitation/accept',
         'POST /v1/push-registration/distress/web',
       ]);
-    },
-  );
+    });
+  }
 
   test('a reload keeps the follower registered, with the same push token', async () => {
     const { page } = app;

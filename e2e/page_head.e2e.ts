@@ -4,16 +4,17 @@ import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import { textsIn } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 import { webBuildDir } from './support/web_build';
 
-const page = readFileSync(join(webBuildDir, 'index.html'), 'utf8');
+// Read once the global set-up has exported the build.
+const exportedPage = () => readFileSync(join(webBuildDir, 'index.html'), 'utf8');
 
-describeInBrowser('page head', () => {
+test.describe('page head', () => {
   const app = useBrowserApp();
 
   test('preloads the welcome picture in each density from files of the export', () => {
-    const srcset = /imagesrcset="([^"]*)"/.exec(page)?.[1] ?? '';
+    const srcset = /imagesrcset="([^"]*)"/.exec(exportedPage())?.[1] ?? '';
     const candidates = srcset
       .split(',')
       .map((candidate) => candidate.trim().split(/\s+/))

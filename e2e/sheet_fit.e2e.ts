@@ -3,6 +3,7 @@
 // emergency face's help actions, with the emergency call's confirmation open or not.
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { supportedLocales } from '../src/text/language';
@@ -10,14 +11,13 @@ import {
   admin,
   button,
   createWalker,
-  eventually,
   heading,
   onboard,
   openApp,
   settledBox,
   waitForRequest,
 } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 
 const longName = 'Alexandra-Katharina';
 const longAddress = 'Karl-Liebknecht-Straße 1000, 10178 Berlin';
@@ -102,10 +102,11 @@ function misfitsOn(page: Page, face: Face): Promise<string[]> {
   );
 }
 
-describeInBrowser('the status sheet in every language', () => {
+test.describe('the status sheet in every language', () => {
   const app = useBrowserApp();
 
   test('every face fits its texts, with a long name, in every catalogue', async () => {
+    test.setTimeout(180_000);
     // One registered follower, whose stored records every language's fresh browser profile
     // starts from: the app opens straight on the walk.
     const { walkerId, code } = await createWalker({ firstName: longName, address: longAddress });
@@ -143,9 +144,10 @@ describeInBrowser('the status sheet in every language', () => {
       await page.getByTestId(face).waitFor();
       await settledBox(page.getByTestId('status-sheet'));
       // A face that grows does so once it is laid out; give it that moment before judging.
-      await eventually(async () => expect(await misfitsOn(page, face)).toEqual([]), 1_000).catch(
-        () => undefined,
-      );
+      await expect
+        .poll(() => misfitsOn(page, face), { timeout: 1_000 })
+        .toEqual([])
+        .catch(() => undefined);
       problems.push(...(await misfitsOn(page, face)).map((line) => `${language} ${face}: ${line}`));
     }
 
@@ -172,5 +174,5 @@ describeInBrowser('the status sheet in every language', () => {
 
     expect(problems.sort()).toEqual([]);
     expect(errors).toEqual([]);
-  }, 180_000);
+  });
 });

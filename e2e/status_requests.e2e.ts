@@ -13,11 +13,11 @@ import {
   setAppVisible,
   text,
 } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 
 const statusPath = { path: '/v1/escortline/status' };
 
-describeInBrowser('status requests', () => {
+test.describe('status requests', () => {
   const app = useBrowserApp();
 
   // Long enough for a storm to show: the old app sent over a hundred requests in this time.

@@ -8,7 +8,6 @@ import {
   button,
   createWalker,
   enterInvitationCode,
-  eventually,
   heading,
   onboard,
   pause,
@@ -22,13 +21,13 @@ import {
   walkerOnService,
 } from './support/app';
 import { dialledAddresses, watchDialling } from './support/dialling';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { expect, test, useBrowserApp } from './support/suite';
 
 const followerName = 'Ben';
 const alertRed = 'rgb(182, 15, 39)';
 const minute = 60_000;
 
-describeInBrowser('following walks', () => {
+test.describe('following walks', () => {
   const app = useBrowserApp();
 
   /** Onboards the follower with Anna's code; the walk service then knows both. */
@@ -135,11 +134,9 @@ describeInBrowser('following walks', () => {
       .waitFor();
     await shown('active_walk_no_trouble', anna.firstName);
     expect(await button(page, 'a11y_show_less').count()).toBe(0);
-    await eventually(async () =>
-      expect(await page.getByRole('alert').textContent()).toBe(
-        text('a11y_distress_announcement', anna.firstName),
-      ),
-    );
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe(text('a11y_distress_announcement', anna.firstName));
     const call = button(page, 'active_walk_call', anna.firstName);
     expect(await call.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
       alertRed,
@@ -157,15 +154,13 @@ describeInBrowser('following walks', () => {
     const appUrl = page.url();
     await call.click();
     // The browser was asked to follow a valid "tel:" address with every digit of the number.
-    await eventually(async () =>
-      expect(await dialledAddresses(page)).toEqual(['tel:+15035550134']),
-    );
+    await expect.poll(() => dialledAddresses(page)).toEqual(['tel:+15035550134']);
     expect(page.url()).toBe(appUrl);
     // The page is never told whether a phone app took it: the number stays readable on screen.
     await page.getByText(text('call_dial_by_hand', anna.phoneNumber), { exact: true }).waitFor();
     // The notice leaves the call button where it was, ready for a second try.
     await call.click();
-    await eventually(async () => expect(await dialledAddresses(page)).toHaveLength(2));
+    await expect.poll(() => dialledAddresses(page)).toHaveLength(2);
     await button(page, 'a11y_close').click();
     await page
       .getByText(text('call_dial_by_hand', anna.phoneNumber), { exact: true })

@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import { anna, createWalker, heading, onboard, text } from './support/app';
-import { describeInBrowser, useBrowserApp } from './support/suite';
+import { test, useBrowserApp } from './support/suite';
 
-describeInBrowser('the walker console', () => {
+test.describe('the walker console', () => {
   const app = useBrowserApp();
 
   async function openConsole(): Promise<Page> {

@@ -13,18 +13,18 @@ import {
   fontRecordName,
   illustrationsRecordName,
   licenseTable,
-  packageRecords,
-  packLicenseFile,
   type OssLicense,
   type PackageFacts,
   type PackageJson,
+  packageRecords,
+  packLicenseFile,
 } from './license_table';
 import {
   fixedLicenseTexts,
   licenseTextFiles,
+  type NativeLicense,
   nativeSdkName,
   nativeSdks,
-  type NativeLicense,
 } from './native_sdks';
 import {
   bundledPackages,

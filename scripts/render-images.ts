@@ -1,7 +1,7 @@
 // Renders the hand-drawn SVG sources in assets/images/src/ to the PNG files the app bundles:
 // <name>.png, <name>@2x.png and <name>@3x.png for React Native's pixel densities, plus the
 // single-size launcher icon and splash image. Run with `npm run images` after editing a source.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';

@@ -4,6 +4,7 @@
 // E2E_REUSE_BUILD=1 reuses the browser tests' build when one exists.
 import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
@@ -12,6 +13,7 @@ import {
   button,
   createWalker,
   eventually,
+  type Harness,
   heading,
   openApp,
   pause,
@@ -21,7 +23,6 @@ import {
   text,
   textsIn,
   typeCode,
-  type Harness,
 } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
 import { buildWebApp, webBuildExists } from '../e2e/support/web_build';

@@ -3,7 +3,7 @@
 // only; `npm start -- --lan` opens it to the local network (for a phone on the same network).
 // The terminal shows only the addresses and a failed bundle: the app's development log, the
 // bundler's and the walk service's lines go to a file (`npm start -- --verbose` shows them here).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { get } from 'node:http';
 import { join, relative } from 'node:path';

@@ -1,4 +1,13 @@
-import { codeLength, errorText, hidden, logFailure, masked, maskedBody, shortToken } from './log';
+import {
+  codeLength,
+  errorText,
+  hidden,
+  logFailure,
+  masked,
+  maskedBody,
+  shortToken,
+  withoutCode,
+} from './log';
 
 /** The log module as a build of `kind` loads it. */
 function logOfBuild(kind: string): typeof import('./log') {
@@ -61,6 +70,12 @@ describe('maskers', () => {
     ['an empty id', shortToken(''), '""'],
     ['a phone number', hidden('+1 503 555 0134'), '<hidden>'],
     ['no phone number', hidden(null), 'null'],
+    [
+      'a text quoting a code',
+      withoutCode('GET /v1/invite/480726?code=480726 failed', '480726'),
+      'GET /v1/invite/<code of 6 characters>?code=<code of 6 characters> failed',
+    ],
+    ['a text and no code', withoutCode('failed', ''), 'failed'],
   ])('%s prints as %s', (_what, actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -28,6 +28,11 @@ export function codeLength(code: string | null | undefined): string {
   return `<code of ${code.length} characters>`;
 }
 
+/** A text that may quote an invitation code (an error naming the request's address) without it. */
+export function withoutCode(text: string, code: string): string {
+  return code === '' ? text : text.split(code).join(codeLength(code));
+}
+
 const shownCharacters = 4;
 // Shorter values are shown as their length only, so that a few characters never give away most
 // of one.

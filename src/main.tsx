@@ -11,10 +11,10 @@ import { error as logError, log, warn } from './log';
 import { AppNavigator } from './navigation/app_navigator';
 import { installGlobalErrorHandler } from './platform/error_hook';
 import { useAppFonts } from './platform/font_loading';
-import { installServices, services, type PlatformServices } from './platform/services';
+import { installServices, type PlatformServices, services } from './platform/services';
 import { RootScreen } from './screens/root_screen';
 import { SettingsErrorScreen } from './screens/settings_error_screen';
-import { UserStateScopes, useFollowerStateLookup, useWalkerStateLookup } from './state/user_state';
+import { useFollowerStateLookup, UserStateScopes, useWalkerStateLookup } from './state/user_state';
 import { TextsScope, useTexts } from './text/texts';
 
 /** The start-up sequence, in its fixed order. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { nonPackageRecordNames } from '../scripts/license_table';
 import { nativeSdks } from '../scripts/native_sdks';
-import { unpackLicenseFile, type LicenseFile } from './oss_licenses';
+import { type LicenseFile, unpackLicenseFile } from './oss_licenses';
 
 const repoRoot = join(__dirname, '..');
 const readText = (file: string) => readFileSync(join(repoRoot, file), 'utf8');

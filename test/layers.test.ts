@@ -2,16 +2,21 @@
  * @jest-environment node
  */
 // The layer rules in eslint.config.js, run on one-line modules placed in each folder.
-import { ESLint } from 'eslint';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 // The config is handed over as loaded: ESLint's own loading needs an ES module import, which
 // Jest does not offer.
 const eslint = new ESLint({
   cwd: path.resolve(__dirname, '..'),
   overrideConfigFile: true,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file without types
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: [
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file without types
+    ...require('../eslint.config.js'),
+    // The cycle rule reads the linted file from disk, and these modules exist only as text.
+    { rules: { 'import/no-cycle': 'off' } },
+  ],
 });
 
 async function restrictedImports(filePath: string, source: string): Promise<string[]> {

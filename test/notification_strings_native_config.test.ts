@@ -22,7 +22,7 @@ import {
 } from '../plugins/notification_strings';
 import { supportedLocales } from '../src/text/language';
 import { pushNotification, visibleKinds } from '../walk-service/push_notifications';
-import type { Walker } from '../walk-service/store';
+import type { Walker } from '../walk-service/walker';
 
 const root = join(__dirname, '..');
 let project: string;

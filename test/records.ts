@@ -4,7 +4,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import type { FakeServices } from '../src/platform/testing/fakes';
-import { FollowerUser, WalkerUser, type WalkerFields } from '../src/state/model';
+import { FollowerUser, type WalkerFields, WalkerUser } from '../src/state/model';
 import { FollowerState, WalkerState } from '../src/state/user_state';
 import { Texts } from '../src/text/texts';
 

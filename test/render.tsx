@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../src/navigation/app_navigator';
-import { installFakeServices, type FakeServices } from '../src/platform/testing/fakes';
+import { type FakeServices, installFakeServices } from '../src/platform/testing/fakes';
 import { UserStateScopes } from '../src/state/user_state';
 import { TextsScope } from '../src/text/texts';
 

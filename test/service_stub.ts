@@ -1,10 +1,10 @@
 // A walk service on 127.0.0.1 for screen tests: each operation answers as the test says, and
 // every request is recorded. Replies are chosen by method and path prefix.
 import {
-  RecordingServer,
-  serverForTests,
   type RecordedRequest,
+  RecordingServer,
   type Reply,
+  serverForTests,
 } from '../src/api/testing/recording_server';
 
 export interface StubRequest {

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serverForTests } from '../src/api/testing/recording_server';
-import { installFakeServices, type FakeServices } from '../src/platform/testing/fakes';
+import { type FakeServices, installFakeServices } from '../src/platform/testing/fakes';
 import { withFakesAndLogLines } from '../src/platform/testing/fakes_and_log';
 import { RootScreen } from '../src/screens/root_screen';
 import { FollowerUser, Location, WalkerUser } from '../src/state/model';

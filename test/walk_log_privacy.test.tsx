@@ -2,13 +2,13 @@
 // every level captured: none may carry a personal datum of the walk, not even a part of one.
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { personalData, personalDataIn } from '../e2e/support/personal_data';
+import { serverForTests } from '../src/api/testing/recording_server';
 import { installFakeServices } from '../src/platform/testing/fakes';
 import { withFakesAndLogLines } from '../src/platform/testing/fakes_and_log';
 import { RootScreen } from '../src/screens/root_screen';
-import { serverForTests } from '../src/api/testing/recording_server';
 import { startWalkService, type WalkService } from '../walk-service/server';
 import { renderWithApp } from './render';
-import { personalData, personalDataIn } from '../e2e/support/personal_data';
 
 jest.mock('../src/platform/images', () => ({ preloadImages: async () => {} }));
 

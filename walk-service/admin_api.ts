@@ -3,11 +3,12 @@ import { codeLength, shortToken } from '../src/log';
 import { optionalNumber, optionalText, requireNumber, requireObject, requireText } from './checks';
 import type { JsonBody } from './http_io';
 import type { PushHub } from './push_hub';
-import type { WebPushSender } from './web_push';
 import type { RequestLog } from './request_log';
 import type { Route } from './router';
-import type { Change, Fix, WalkStatus, WalkStore, Walker } from './store';
+import type { Change, WalkStore } from './store';
+import type { Fix, Walker, WalkStatus } from './walker';
 import { walkerForm } from './walker_forms';
+import type { WebPushSender } from './web_push';
 
 export interface AdminDeps {
   store: WalkStore;

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { shortToken } from '../src/log';
-import { fcmMessage, type FcmMessage, type PushNotification } from './push_notifications';
+import { type FcmMessage, fcmMessage, type PushNotification } from './push_notifications';
 import type { Delivery, PushRegistration } from './store';
 import type { PushData } from './walker_forms';
 

@@ -2,7 +2,7 @@
 // notification, resolved by the phone against the app's own string resources, and the FCM HTTP v1
 // message that carries them beside the data map. Kinds that only bring the walker's status up to
 // date are sent without a notification.
-import type { Walker } from './store';
+import type { Walker } from './walker';
 import { deliveryFields, type PushData } from './walker_forms';
 
 /** The notification part of one push message, in the names of FCM's Android notification. */

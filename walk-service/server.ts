@@ -3,30 +3,30 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { log as appLog, codeLength, shortToken } from '../src/log';
+import { codeLength, log as appLog, shortToken } from '../src/log';
 import { adminRoutes } from './admin_api';
-import { appRoutes } from './app_api';
 import { carriesAdminKey, createAdminKey, needsAdminKey } from './admin_key';
+import { appRoutes } from './app_api';
 import { consolePage } from './console_page';
 import { appPort, corsHeaders, loopbackOrigins, OriginPolicy, preflightHeaders } from './cors';
 import { isLoopbackHost } from './host_check';
 import {
   HttpError,
+  type JsonBody,
   parseJsonObject,
   readBody,
   sendEmpty,
   sendHtml,
   sendJson,
-  type JsonBody,
 } from './http_io';
 import { printable } from './printable';
-import { PushHub } from './push_hub';
 import { pushRoutes } from './push_api';
+import { PushHub } from './push_hub';
 import { RequestLog } from './request_log';
-import { WebPushSender, type PushEndpointCheck } from './web_push';
+import { type Reply, type RequestContext, Router } from './router';
+import { WalkError, type WalkErrorKind, WalkStore } from './store';
+import { type PushEndpointCheck, WebPushSender } from './web_push';
 import { webPushRoutes } from './web_push_api';
-import { Router, type Reply, type RequestContext } from './router';
-import { WalkError, WalkStore, type WalkErrorKind } from './store';
 
 export interface WalkServiceOptions {
   /** 0 picks a free port. */

@@ -5,38 +5,9 @@ import { randomUUID } from 'node:crypto';
 
 import { demoRoute } from './demo_route';
 import { newInvitationCode } from './invitation_codes';
-import { pushNotification, type PushNotification } from './push_notifications';
-import { notStartedPushData, statusPushData, type PushData } from './walker_forms';
-
-export type WalkStatus = 'pending' | 'active' | 'in-distress' | 'idle';
-
-export const walkStatuses: readonly WalkStatus[] = ['pending', 'active', 'in-distress', 'idle'];
-
-/** One position fix of the walker's phone; `ts` in milliseconds since the epoch. */
-export interface Fix {
-  lat: number;
-  long: number;
-  ts: number;
-  accuracy: number | null;
-}
-
-export interface Walker {
-  userId: string;
-  firstName: string;
-  lastName: string;
-  phoneNumber: string;
-  status: WalkStatus;
-  address: string | null;
-  location: Fix | null;
-  followerIds: string[];
-  /** Followers that acknowledged the current pending walk. */
-  acknowledgedBy: string[];
-  /** Index of the demo route point the walker was last moved to; -1 before the first. */
-  routeIndex: number;
-  /** When the status was last set. */
-  statusTs: number;
-  lastModified: number;
-}
+import { type PushNotification, pushNotification } from './push_notifications';
+import type { Fix, Walker, WalkStatus } from './walker';
+import { notStartedPushData, type PushData, statusPushData } from './walker_forms';
 
 export interface Follower {
   userId: string;

@@ -1,6 +1,6 @@
 // The shapes in which the app sees a walker: the walker form of the invitation answers, the
 // status answer, and the flat push data map whose values are all texts.
-import type { Fix, Walker } from './store';
+import type { Fix, Walker } from './walker';
 
 export type PushData = Record<string, string>;
 

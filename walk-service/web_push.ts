@@ -6,7 +6,7 @@
 import webpush, { type PushSubscription } from 'web-push';
 
 import { shortToken } from '../src/log';
-import type { Walker } from './store';
+import type { Walker } from './walker';
 import type { PushData } from './walker_forms';
 
 /**

@@ -3,11 +3,12 @@
 // request log, and the English catalogue, so that the tests read the same texts as the app.
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  chromium,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -62,12 +63,16 @@ export interface Harness {
 }
 
 /**
- * One walk service, one static server for the build and one browser for a test file (or for a
- * benchmark, which names the build it measures).
+ * One walk service and one static server for the build, in `browser` (one the caller owns, such
+ * as the test runner's) or else in a browser of its own (for a benchmark, which names the build
+ * it measures, and the screenshot script).
  */
-export async function startHarness(buildDir: string = webBuildDir): Promise<Harness> {
-  const executablePath = findChromium();
-  if (executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
+export async function startHarness(
+  buildDir: string = webBuildDir,
+  browser?: Browser,
+): Promise<Harness> {
+  const executablePath = browser == null ? findChromium() : null;
+  if (browser == null && executablePath == null) throw new Error('No Chromium: set CHROMIUM_PATH');
   const server = await serveDirectory(buildDir);
   const service = await startWalkService({
     port: e2eServicePort,
@@ -75,13 +80,14 @@ export async function startHarness(buildDir: string = webBuildDir): Promise<Harn
     allowedOrigins: [server.url],
   });
   adminKey = service.adminKey;
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const ownBrowser =
+    executablePath == null ? null : await chromium.launch({ executablePath, args: chromiumArgs });
   return {
     service,
     appUrl: server.url,
-    browser,
+    browser: ownBrowser ?? browser!,
     async close() {
-      await browser.close();
+      await ownBrowser?.close();
       await server.close();
       await service.close();
     },

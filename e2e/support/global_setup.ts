@@ -1,5 +1,5 @@
 import { findChromium } from './chromium';
-import { buildWebApp, webBuildExists } from './web_build';
+import { buildWebApp, removeOldRuns, webBuildExists } from './web_build';
 
 const howToInstall =
   'Browser tests skipped: no Chromium found. Install Debian\'s "chromium" package ' +
@@ -13,6 +13,7 @@ export default function globalSetup(): void {
     process.env.E2E_SKIP = '1';
     return;
   }
+  removeOldRuns();
   // E2E_REUSE_BUILD=1 skips the export when only tests changed; a missing build is made anyway.
   if (process.env.E2E_REUSE_BUILD === '1' && webBuildExists()) return;
   buildWebApp();

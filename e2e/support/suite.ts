@@ -1,19 +1,21 @@
-// Jest wiring shared by the browser test files: one walk service, build server and browser per
-// file, a fresh browser profile per test, and a skip when the set-up found no browser.
+// The test runner's fixtures shared by the browser test files: one walk service and build server
+// for the worker's browser, and for each test a reset walk service and the app freshly loaded in
+// an empty browser profile, failing if the page raised an uncaught error or wrote a personal
+// datum to its console.
+import { test as base } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
 import {
   adminGet,
+  type AppSession,
+  type Harness,
   openApp,
   resetService,
   startHarness,
-  type AppSession,
-  type Harness,
 } from './app';
 import { personalDataIn, personalDataOfState } from './personal_data';
 
-/** `describe`, or `describe.skip` when the global set-up found no browser (outside CI). */
-export const describeInBrowser = process.env.E2E_SKIP === '1' ? describe.skip : describe;
+export { expect } from '@playwright/test';
 
 export interface BrowserApp {
   readonly harness: Harness;
@@ -21,48 +23,80 @@ export interface BrowserApp {
   readonly page: Page;
 }
 
-/**
- * Registers the hooks: each test starts with a reset walk service and the app freshly loaded in
- * an empty browser profile, and fails if the page raised an uncaught error or wrote a personal
- * datum to its console.
- */
-export function useBrowserApp(options: { locale?: string } = {}): BrowserApp {
-  let harness: Harness | null = null;
-  let session: AppSession | null = null;
+type AppOptions = NonNullable<Parameters<typeof openApp>[1]>;
 
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
-  beforeEach(async () => {
+interface TestFixtures {
+  /** How `app` opens the app (its language); set per file with `test.use`. */
+  appOptions: AppOptions;
+  /** The worker's harness, with the walk service reset for this test. */
+  harness: Harness;
+  app: BrowserApp;
+  browserAtHand: void;
+}
+
+export const test = base.extend<TestFixtures, { workerHarness: Harness }>({
+  // Set up before any other, so that nothing starts when the global set-up found no browser.
+  browserAtHand: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a function takes
+    async ({}, provide, testInfo) => {
+      testInfo.skip(process.env.E2E_SKIP === '1', 'No Chromium found');
+      await provide();
+    },
+    { auto: true },
+  ],
+  workerHarness: [
+    async ({ browser }, provide) => {
+      const harness = await startHarness(undefined, browser);
+      await provide(harness);
+      await harness.close();
+    },
+    { scope: 'worker' },
+  ],
+  appOptions: [{}, { option: true }],
+  harness: async ({ workerHarness }, provide) => {
+    // The browser outlives a test: a page an earlier one left open must not ask the service
+    // anything during this one.
+    await Promise.all(workerHarness.browser.contexts().map((context) => context.close()));
     await resetService();
-    session = await openApp(current.harness, options);
-  });
-  afterEach(async () => {
-    const errors = session?.pageErrors ?? [];
-    const lines = session?.consoleLines ?? [];
-    await session?.close();
-    session = null;
-    expect(errors).toEqual([]);
+    await provide(workerHarness);
+  },
+  app: async ({ harness, appOptions }, provide) => {
+    const session = await openApp(harness, appOptions);
+    await provide({ harness, session, page: session.page });
+    await session.close();
+    base.expect(session.pageErrors).toEqual([]);
     // Whatever the service knew by the end of the test must not show in the app's console.
     const state: unknown = await adminGet('/admin/state');
-    expect(personalDataIn(lines, personalDataOfState(state))).toEqual([]);
-  });
+    base.expect(personalDataIn(session.consoleLines, personalDataOfState(state))).toEqual([]);
+  },
+});
 
-  const current: BrowserApp = {
+/**
+ * The app of the test under way, for helpers written beside the tests of a file: every test of
+ * the file gets it, opened with `options`.
+ */
+export function useBrowserApp(options: AppOptions = {}): BrowserApp {
+  let current: BrowserApp | null = null;
+  test.use({ appOptions: options });
+  test.beforeEach(({ app }) => {
+    current = app;
+  });
+  test.afterEach(() => {
+    current = null;
+  });
+  const app = (): BrowserApp => {
+    if (current == null) throw new Error('No app is open');
+    return current;
+  };
+  return {
     get harness() {
-      if (harness == null) throw new Error('The harness has not started');
-      return harness;
+      return app().harness;
     },
     get session() {
-      if (session == null) throw new Error('No app is open');
-      return session;
+      return app().session;
     },
     get page() {
-      return current.session.page;
+      return app().page;
     },
   };
-  return current;
 }

@@ -1,11 +1,54 @@
 import { execFileSync } from 'child_process';
-import { existsSync } from 'fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'fs';
 import { join } from 'path';
 
 import { bundlePlatforms } from '../../scripts/shipped_packages';
 
 export const e2eServicePort = Number(process.env.E2E_SERVICE_PORT ?? 8797);
-export const webBuildDir = join(__dirname, '..', 'output', 'web');
+export const outputDir = join(__dirname, '..', 'output');
+
+// Folders of earlier runs (their builds and traces) kept this long.
+const keptForMs = 24 * 60 * 60 * 1000;
+
+/** The newest build an earlier run exported, if any is left. */
+function newestBuild(): string | null {
+  if (!existsSync(outputDir)) return null;
+  const builds = readdirSync(outputDir)
+    .filter((name) => name.startsWith('run-'))
+    .map((name) => join(outputDir, name, 'web'))
+    .filter((dir) => existsSync(join(dir, 'index.html')));
+  const madeAt = (dir: string) => statSync(join(dir, 'index.html')).mtimeMs;
+  return builds.sort((a, b) => madeAt(b) - madeAt(a))[0] ?? null;
+}
+
+/** A fresh folder under e2e/output for one run, named with `prefix`. */
+export function freshRunFolder(prefix: string): string {
+  mkdirSync(outputDir, { recursive: true });
+  return mkdtempSync(join(outputDir, prefix));
+}
+
+/** Removes the folders of runs older than a day. */
+export function removeOldRuns(): void {
+  if (!existsSync(outputDir)) return;
+  for (const name of readdirSync(outputDir)) {
+    const dir = join(outputDir, name);
+    if (/^(run|results)-/.test(name) && Date.now() - statSync(dir).mtimeMs > keptForMs) {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+/**
+ * The build this run tests. Each run exports into a fresh folder, so that two runs at once keep
+ * apart; with E2E_REUSE_BUILD=1 the newest earlier build is taken when there is one. The choice
+ * goes into E2E_WEB_BUILD, which the test runner's worker processes inherit.
+ */
+function chosenBuildDir(): string {
+  const newest = process.env.E2E_REUSE_BUILD === '1' ? newestBuild() : null;
+  return newest ?? join(freshRunFolder('run-'), 'web');
+}
+process.env.E2E_WEB_BUILD ??= chosenBuildDir();
+export const webBuildDir: string = process.env.E2E_WEB_BUILD;
 
 // Fixed addresses for the legal pages, so that the tests know what the links must open whatever
 // the developer's own environment says. The browser tests answer them locally.

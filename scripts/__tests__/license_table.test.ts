@@ -1,16 +1,16 @@
+import { unpackLicenseFile } from '../../src/oss_licenses';
 import {
-  homepageOf,
   authorsOf,
+  homepageOf,
   licenseOf,
   licenseTable,
-  packageRecords,
-  readmeLicenseSection,
-  repositoryPage,
-  packLicenseFile,
   type OssLicense,
   type PackageFacts,
+  packageRecords,
+  packLicenseFile,
+  readmeLicenseSection,
+  repositoryPage,
 } from '../license_table';
-import { unpackLicenseFile } from '../../src/oss_licenses';
 
 const mit = 'MIT License\r\n\r\nCopyright (c) Someone\r\n';
 

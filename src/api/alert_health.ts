@@ -2,7 +2,7 @@
 // checked at start, whenever the app comes back to the foreground (the user may have been to the
 // system settings) and whenever the platform reports a change of its own.
 import { errorText, warn } from '../log';
-import { services, type AlertHealth, type Unsubscribe } from '../platform/services';
+import { type AlertHealth, services, type Unsubscribe } from '../platform/services';
 import { Observable } from '../state/observable';
 
 export class AlertHealthWatch extends Observable<AlertHealth> {

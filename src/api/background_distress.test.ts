@@ -1,8 +1,8 @@
 // Messages that arrive while the app is not in front, handed to the handler the entry point sets,
 // as the messaging library would hand them over.
 import { walkingAnna } from '../../test/records';
-import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import type { PushData } from '../platform/services';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { listenInBackground } from './background_distress';
 
 const { fakes, lines } = withFakesAndLogLines();

@@ -4,10 +4,10 @@
 // texts as the in-app alert.
 import { errorText, log, warn } from '../log';
 import {
-  installServices,
-  services,
   type BackgroundPushMessage,
+  installServices,
   type PlatformServices,
+  services,
 } from '../platform/services';
 import { WalkerStatus, WalkerUser } from '../state/model';
 import { UserStore } from '../state/storage';

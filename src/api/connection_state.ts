@@ -1,6 +1,6 @@
 // Whether the walk service answered the latest status refresh, and when it last did. The status
 // refreshes report here; the connection notice and its retries read it.
-import { services, type PlatformServices } from '../platform/services';
+import { type PlatformServices, services } from '../platform/services';
 import { Observable } from '../state/observable';
 import { ServiceError } from './walk_service_client';
 

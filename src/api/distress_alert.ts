@@ -4,7 +4,7 @@
 // background the pushed message's own notification alerts instead; a browser tab behind others
 // has none, so there the app alerts by itself.
 import { errorText, log, warn } from '../log';
-import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
+import { type AppLifecycleState, services, type Unsubscribe } from '../platform/services';
 import { WalkerStatus, type WalkerUser } from '../state/model';
 import type { WalkerState } from '../state/user_state';
 import type { Texts } from '../text/texts';

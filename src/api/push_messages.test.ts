@@ -1,5 +1,5 @@
-import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { loadedStates, storedJson } from '../../test/records';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';

@@ -2,7 +2,7 @@
 // record and at the service, and the walker updates that messages carry.
 import { errorText, log, maskedJson, shortToken, warn } from '../log';
 import { criticalAlertsEnabled } from '../platform/critical_alerts';
-import { services, type PermissionOptions, type PushData } from '../platform/services';
+import { type PermissionOptions, type PushData, services } from '../platform/services';
 import { WalkerStatus } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';

@@ -1,9 +1,9 @@
+import { loadedStates } from '../../test/records';
+import { paths, withServiceStub } from '../../test/service_stub';
 import { PushMessageHandler } from '../api/push_messages';
 import { config } from '../config';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
-import { loadedStates } from '../../test/records';
-import { paths, withServiceStub } from '../../test/service_stub';
 import { registerWithInviteCode } from './register_user';
 
 const stub = withServiceStub();

@@ -1,5 +1,8 @@
 // The registration behind the invitation code: check the code, register the follower, accept the
 // invitation, make sure the push token is registered, then store both records.
+import { codeLength, errorText, log, maskedJson, shortToken, warn, withoutCode } from '../log';
+import { isJsonObject, WalkerUser } from '../state/model';
+import type { FollowerState, WalkerState } from '../state/user_state';
 import type { PushMessageHandler } from './push_messages';
 import {
   acceptInvite,
@@ -7,14 +10,6 @@ import {
   registerPushToken,
   registerUser,
 } from './walk_service_client';
-import { codeLength, errorText, log, maskedJson, shortToken, warn } from '../log';
-import { isJsonObject, WalkerUser } from '../state/model';
-import type { FollowerState, WalkerState } from '../state/user_state';
-
-// An error's text may quote the request's address, which holds the code.
-function withoutCode(text: string, code: string): string {
-  return code === '' ? text : text.split(code).join(codeLength(code));
-}
 
 /**
  * Answers whether the follower is now registered with the inviting walker. Every failure answers

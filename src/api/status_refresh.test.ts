@@ -5,12 +5,12 @@ import {
   storeRecords,
   walkingAnna,
 } from '../../test/records';
-import { paths, withServiceStub, type StubReply } from '../../test/service_stub';
+import { paths, type StubReply, withServiceStub } from '../../test/service_stub';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
-import { refreshWalkerStatus, type RefreshSource } from './status_refresh';
+import { type RefreshSource, refreshWalkerStatus } from './status_refresh';
 
 const stub = withServiceStub();
 const { fakes, lines } = withFakesAndLogLines();

@@ -11,12 +11,12 @@ import {
   walkerWithNews,
 } from '../state/walker_changes';
 import { newsMark, noteAnswerTaken } from '../state/walker_news_order';
-import { connectionState, type ConnectionState } from './connection_state';
+import { type ConnectionState, connectionState } from './connection_state';
 import {
   getWalkerInfo,
   WalkerFollowerNotConnected,
-  WalkerNotFound,
   type WalkerInfo,
+  WalkerNotFound,
 } from './walk_service_client';
 
 /** Who asks: only the diagnostic lines differ. */

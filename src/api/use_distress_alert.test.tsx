@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { AppProviders } from '../../test/render';
+import { act, render } from '@testing-library/react-native';
+
 import { storeRecords, walkingAnna } from '../../test/records';
+import { AppProviders } from '../../test/render';
 import { installFakeServices } from '../platform/testing/fakes';
 import { useWalkerStateLookup, type WalkerState } from '../state/user_state';
 import { Texts } from '../text/texts';

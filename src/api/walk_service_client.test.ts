@@ -1,4 +1,5 @@
 import { createServer } from 'http';
+
 import type { AddressInfo } from 'net';
 
 import { config } from '../config';

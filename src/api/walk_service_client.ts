@@ -5,10 +5,10 @@ import { log, maskedBody, shortToken } from '../log';
 import { services, type WebPushSubscription } from '../platform/services';
 import {
   isJsonObject,
-  requireIntegerTimes,
-  WalkerUser,
   type Json,
   type JsonObject,
+  requireIntegerTimes,
+  WalkerUser,
 } from '../state/model';
 import { WalkerInfo } from './walker_info';
 

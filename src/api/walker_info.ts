@@ -1,12 +1,12 @@
 // The service's answer to the status call: what it knows about the walker right now.
 import {
+  type Json,
+  type JsonObject,
+  type Location,
   optionalInteger,
   optionalLocation,
   optionalText,
   requireObject,
-  type Json,
-  type JsonObject,
-  type Location,
 } from '../state/model';
 
 export class WalkerInfo {

@@ -6,8 +6,8 @@ import {
 import type { ReactNode } from 'react';
 
 import { services } from '../platform/services';
-import { PageRoute } from './page_route';
 import { colors } from '../theme';
+import { PageRoute } from './page_route';
 import { entryFor, navigationRef, type RouteParams } from './routes';
 import { SheetRoute } from './sheet_route';
 

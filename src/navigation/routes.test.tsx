@@ -9,8 +9,8 @@ import {
   hasRouteAbove,
   openPage,
   openSheet,
-  useRouteHandle,
   type SheetOptions,
+  useRouteHandle,
 } from './routes';
 
 // The window of the test environment; the safe-area insets are all 0.

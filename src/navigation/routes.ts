@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { createContext, use, type ReactNode } from 'react';
+import { createContext, type ReactNode, use } from 'react';
 
 // Sheets and pushed pages are routes of the one stack, so that "close everything above the
 // first page", Android's back gesture and a page pushed above a sheet all work the same way.

@@ -3,9 +3,8 @@
 // font stack lists its subsets, so the browser takes each character from the subset that has it,
 // then the system's sans-serif (Japanese and Chinese), and fetches only the subsets that the
 // page's letters need (web_font_faces.ts).
-import { subsets, type WebFontFace } from './web_font_faces';
-
 import { familyByWeight, type FontFamilyName, type FontWeight } from './font_families';
+import { subsets, type WebFontFace } from './web_font_faces';
 
 export type { FontFamilyName, FontWeight } from './font_families';
 

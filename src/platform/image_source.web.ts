@@ -1,7 +1,7 @@
 // The web export hands a bundled picture over as the address of its 1x file, and the browser
 // then draws that file blurred on a high-density screen. Every picture of the app comes in 1x,
 // 2x and 3x (npm run images), so the address of the file for the screen's density is known.
-import { PixelRatio, type ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, PixelRatio } from 'react-native';
 
 const scales = [1, 2, 3] as const;
 export type Scale = (typeof scales)[number];

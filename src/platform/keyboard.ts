@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, Keyboard, Platform, type KeyboardEvent } from 'react-native';
+import { Dimensions, Keyboard, type KeyboardEvent, Platform } from 'react-native';
 
 /** The height that the on-screen keyboard covers at the bottom of the screen; 0 while closed. */
 export function keyboardOverlap(event: KeyboardEvent, screenHeight: number): number {

@@ -2,8 +2,8 @@
 // asked to create and show.
 import { Platform, Vibration } from 'react-native';
 
-import { createNotifications } from './notifications';
 import { distressVibrationPattern } from './notification_channels';
+import { createNotifications } from './notifications';
 
 const calls: { name: string; args: unknown[] }[] = [];
 const answers = {

@@ -18,9 +18,9 @@ import { Linking, Platform, Vibration } from 'react-native';
 import { criticalAlertsEnabled } from './critical_alerts';
 import {
   channels,
+  type ChannelSettings,
   distressChannelId,
   distressVibrationPattern,
-  type ChannelSettings,
 } from './notification_channels';
 import type { Notifications } from './services';
 

@@ -1,7 +1,7 @@
 import {
-  createNotifications,
   type BrowserNotificationApi,
   type BrowserPage,
+  createNotifications,
 } from './notifications.web';
 
 /** The browser's Notification with a question the test answers. */

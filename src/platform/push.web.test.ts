@@ -3,11 +3,11 @@ import { startWalkService, type WalkService } from '../../walk-service/server';
 import { NodeEventSource } from '../../walk-service/testing/event_source';
 import { nodeFetch } from '../../walk-service/testing/node_fetch';
 import {
-  ServicePushClient,
-  tokenStorageKey,
   type MessageSource,
+  ServicePushClient,
   type ServicePushOptions,
   type TokenStorage,
+  tokenStorageKey,
 } from './push.web';
 import type { PushData } from './services';
 

@@ -5,9 +5,9 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import {
   inUnicodeRange,
   registerFontFaces,
+  type SubsetName,
   subsets,
   subsetsFor,
-  type SubsetName,
   type WebFontFace,
 } from './web_font_faces';
 

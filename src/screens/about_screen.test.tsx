@@ -4,13 +4,13 @@ import { join } from 'path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { renderWithApp } from '../../test/render';
 import { config } from '../config';
 import { closeTopRoute } from '../navigation/routes';
 import { unpackLicenseFile } from '../oss_licenses';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { useAppBar } from '../widgets/app_bar';
 import { openAboutSheet } from './about_sheet';
-import { renderWithApp } from '../../test/render';
 
 const { fakes, lines } = withFakesAndLogLines();
 let pressBack: () => boolean | null | undefined = () => false;

@@ -6,9 +6,9 @@ import { openSheet } from '../navigation/routes';
 import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
-import { openAboutSheet } from './about_sheet';
 import { FilledButton } from '../widgets/filled_button';
 import { Illustration, sceneSize } from '../widgets/illustration';
+import { openAboutSheet } from './about_sheet';
 
 const inviteImage = require('../../assets/images/invite.png');
 

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { englishTexts, storeRecords } from '../../test/records';
 import { renderWithApp } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
+import { connectionState } from '../api/connection_state';
+import { ServiceUnreachable } from '../api/walk_service_client';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import {
+  type FollowerState,
   useFollowerState,
   useWalkerState,
-  type FollowerState,
   type WalkerState,
 } from '../state/user_state';
 import { LoggedInScreen } from './logged_in_screen';
-import { connectionState } from '../api/connection_state';
-import { ServiceUnreachable } from '../api/walk_service_client';
 
 const stub = withServiceStub();
 const texts = englishTexts();

@@ -9,9 +9,9 @@ import { services } from '../platform/services';
 import { WalkerStatus } from '../state/model';
 import { activeWalkDialogKey } from '../state/stored_keys';
 import {
+  type FollowerState,
   useFollowerState,
   useWalkerState,
-  type FollowerState,
   type WalkerState,
 } from '../state/user_state';
 import { removeSafetyContact } from '../state/walker_changes';

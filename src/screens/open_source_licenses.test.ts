@@ -1,11 +1,11 @@
 import {
+  type LicenseEntry,
   licenseLine,
+  LicenseList,
+  type LicenseRecord,
+  loadLicenses,
   longLicenseText,
   shortLicenseText,
-  LicenseList,
-  loadLicenses,
-  type LicenseEntry,
-  type LicenseRecord,
 } from './open_source_licenses';
 
 function registryOf(entries: LicenseEntry[], failAfter?: number) {

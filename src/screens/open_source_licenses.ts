@@ -1,7 +1,7 @@
 // The data behind the licences page: the generated table of the packages the app ships, merged
 // once per run with the licences that the app registers at run time for what came without a
 // package (see licenseRegistry). Both are read from the licence file when the page first opens.
-import { unpackLicenseFile, type LicenseData, type LicenseEntry } from '../oss_licenses';
+import { type LicenseData, type LicenseEntry, unpackLicenseFile } from '../oss_licenses';
 import { services } from '../platform/services';
 
 export type { LicenseEntry };

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { closeTopRoute, openPage } from '../navigation/routes';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { renderWithApp } from '../../test/render';
-import { LicenseList, type LicenseEntry, type LicenseRegistry } from './open_source_licenses';
+import { closeTopRoute, openPage } from '../navigation/routes';
+import { type FakeServices, installFakeServices } from '../platform/testing/fakes';
+import { type LicenseEntry, LicenseList, type LicenseRegistry } from './open_source_licenses';
 import { OpenSourceScreen } from './open_source_screen';
 
 let fakes: FakeServices;

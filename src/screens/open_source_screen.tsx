@@ -5,9 +5,9 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  type TextStyle,
   useWindowDimensions,
   View,
-  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { services } from '../platform/services';
 import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { licenseLine, openSourceLicenses, type LicenseList } from './open_source_licenses';
+import { licenseLine, type LicenseList, openSourceLicenses } from './open_source_licenses';
 
 const backArrow = require('../../assets/images/icBackArrowBlack.png');
 

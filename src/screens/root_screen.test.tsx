@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { moveClockOn } from '../../test/clock';
+import { storedJson } from '../../test/records';
+import { renderWithApp, rootScreenFakes } from '../../test/render';
+import { paths, withServiceStub } from '../../test/service_stub';
 import { preloadImages } from '../platform/images';
 import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser, WalkerUser } from '../state/model';
-import { useFollowerStateLookup, type FollowerState } from '../state/user_state';
-import { storedJson } from '../../test/records';
-import { renderWithApp, rootScreenFakes } from '../../test/render';
-import { moveClockOn } from '../../test/clock';
-import { paths, withServiceStub } from '../../test/service_stub';
+import { type FollowerState, useFollowerStateLookup } from '../state/user_state';
 import { RootScreen } from './root_screen';
 
 // The two walk screens have their own tests; here they only need to be told apart.

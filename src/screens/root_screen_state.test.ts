@@ -1,14 +1,14 @@
+import { moveClockOn } from '../../test/clock';
+import { loadedStates, registeredFollower, statusAnswerFor } from '../../test/records';
+import { paths, withServiceStub } from '../../test/service_stub';
 import { connectionState } from '../api/connection_state';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
-import { loadedStates, registeredFollower, statusAnswerFor } from '../../test/records';
-import { moveClockOn } from '../../test/clock';
-import { paths, withServiceStub } from '../../test/service_stub';
 import {
   chooseMainScreen,
-  RootScreenController,
   type MainScreen,
+  RootScreenController,
   type StateView,
 } from './root_screen_state';
 

@@ -1,13 +1,13 @@
 // What the root screen decides and does besides drawing: which main screen the records call for,
 // the walker-status refresh, the removal as safety contact and the one-time version report.
 import { connectionState } from '../api/connection_state';
+import { PushMessageHandler } from '../api/push_messages';
 import { refreshWalkerStatus } from '../api/status_refresh';
 import { updateClientVersion } from '../api/walk_service_client';
-import { PushMessageHandler } from '../api/push_messages';
 import { log } from '../log';
 import { preloadImages } from '../platform/images';
-import { services, type AppLifecycleState, type Unsubscribe } from '../platform/services';
-import { WalkerStatus, type FollowerUser, type WalkerUser } from '../state/model';
+import { type AppLifecycleState, services, type Unsubscribe } from '../platform/services';
+import { type FollowerUser, WalkerStatus, type WalkerUser } from '../state/model';
 import { Observable } from '../state/observable';
 import { readFlag, versionUpdatedKey } from '../state/stored_keys';
 import type { FollowerState, WalkerState } from '../state/user_state';

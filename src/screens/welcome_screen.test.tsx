@@ -1,10 +1,10 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import type { FakeServices } from '../platform/testing/fakes';
-import { FollowerUser } from '../state/model';
 import { storedJson } from '../../test/records';
 import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { withServiceStub } from '../../test/service_stub';
+import type { FakeServices } from '../platform/testing/fakes';
+import { FollowerUser } from '../state/model';
 import { RootScreen } from './root_screen';
 
 jest.mock('../platform/images', () => ({ preloadImages: async () => {} }));

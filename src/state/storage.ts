@@ -1,14 +1,14 @@
 // Each user record is one preferences entry holding the record's JSON text. Where the platform
 // has a keystore, the ids and the push token live there instead, one keystore entry each.
 import { log, maskedBody, warn } from '../log';
-import { services, type CredentialStore, type PreferencesStore } from '../platform/services';
+import { type CredentialStore, type PreferencesStore, services } from '../platform/services';
 import {
   FollowerUser,
   isWalkUnderWay,
-  requireObject,
-  WalkerUser,
   type JsonObject,
   type Persistable,
+  requireObject,
+  WalkerUser,
 } from './model';
 import { credentialKeys, followerUserKey, walkerUserKey } from './stored_keys';
 

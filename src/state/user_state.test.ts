@@ -1,8 +1,8 @@
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { storedJson } from '../../test/records';
+import { type FakeServices, installFakeServices } from '../platform/testing/fakes';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from './model';
 import { FollowerState, WalkerState } from './user_state';
-import { storedJson } from '../../test/records';
 
 const { fakes, lines } = withFakesAndLogLines();
 

@@ -1,17 +1,17 @@
 // The observable holders of the two user records, and the React scopes that share them.
 import {
+  type Context,
   createContext,
   createElement,
+  type ReactNode,
   useContext,
   useState,
   useSyncExternalStore,
-  type Context,
-  type ReactNode,
 } from 'react';
 
 import { log, maskedJson, warn } from '../log';
 import { DistressStart } from './distress_start';
-import { FollowerUser, WalkerUser, type Persistable } from './model';
+import { FollowerUser, type Persistable, WalkerUser } from './model';
 import { VersionedObservable } from './observable';
 import { StoreReadFailed, UserStore } from './storage';
 

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { type FakeServices, installFakeServices } from '../platform/testing/fakes';
 import { WalkerUser } from './model';
 import {
+  type FollowerState,
   useFollowerState,
   useFollowerStateLookup,
   UserStateScopes,
   useWalkerState,
   useWalkerStateLookup,
-  type FollowerState,
   type WalkerState,
 } from './user_state';
 

@@ -1,5 +1,5 @@
-import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { loadedStates } from '../../test/records';
+import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from './model';
 import type { FollowerState } from './user_state';
 import { applyWalkerNews, removeSafetyContact } from './walker_changes';

@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { Texts } from './catalogue';
-import { textKeys, type MarkerKey, type PlainKey, type TextKey } from './keys';
+import { type MarkerKey, type PlainKey, type TextKey, textKeys } from './keys';
 
 const english = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'assets', 'strings', 'en.json'), 'utf8'),

@@ -1,6 +1,6 @@
 // One loaded text catalogue: a read-only text per plain key and a filling operation per key
 // with a marker, each named exactly as its key.
-import { nonTranslatedKey, textKeys, type MarkerKey, type PlainKey, type TextKey } from './keys';
+import { type MarkerKey, nonTranslatedKey, type PlainKey, type TextKey, textKeys } from './keys';
 import { pluralCategory } from './plural_rules';
 import { fillWithoutName } from './unnamed_walker';
 

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { nonTranslatedKey, nonTranslatedKeys, textKeys, type TextKey } from './keys';
+import { nonTranslatedKey, nonTranslatedKeys, type TextKey, textKeys } from './keys';
 import { supportedLocales } from './language';
 
 const stringsDir = join(__dirname, '..', '..', 'assets', 'strings');

@@ -1,7 +1,7 @@
 // Loads a language's catalogue from the app's bundled assets.
 import { log } from '../log';
 import { services } from '../platform/services';
-import { Texts, type CatalogueJson } from './catalogue';
+import { type CatalogueJson, Texts } from './catalogue';
 import { catalogueOf, supportedLanguages } from './language';
 
 export { resolveLanguage, supportedLanguages, supportedLocales } from './language';

@@ -1,12 +1,12 @@
 // Shows its children with the catalogue of the device's language, and follows the device when
 // its language changes. Nothing is drawn until the first catalogue has loaded.
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { log } from '../log';
 import { setDocumentLanguage } from '../platform/accessibility';
 import { services } from '../platform/services';
 import type { Texts } from './catalogue';
-import { fallbackLanguage, resolveLanguage, type LanguageCode } from './language';
+import { fallbackLanguage, type LanguageCode, resolveLanguage } from './language';
 import { LanguageContext, TextsContext } from './texts_context';
 import { TextsDelegate } from './texts_delegate';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { Texts } from './catalogue';
-import { textKeys, type MarkerKey } from './keys';
+import { type MarkerKey, textKeys } from './keys';
 import { supportedLocales } from './language';
 
 function textsOf(language: string): Texts {

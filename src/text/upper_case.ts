@@ -1,6 +1,6 @@
-import type { LanguageCode } from './language';
 import { use } from 'react';
 
+import type { LanguageCode } from './language';
 import { LanguageContext } from './texts_context';
 
 // A Greek letter with the marks that follow it, once the text is decomposed.

@@ -2,7 +2,7 @@
 // away by itself once notifications are allowed again. A browser question that was closed
 // without an answer gets a button that asks again.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AlertHealthWatch } from '../api/alert_health';
 import { services } from '../platform/services';

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { View } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
-import { connectionState, type ConnectionState } from '../api/connection_state';
+import { type ConnectionState, connectionState } from '../api/connection_state';
 import { RequestTimedOut } from '../api/walk_service_client';
 import { ConnectionNotice } from './connection_notice';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { installFakeServices } from '../platform/testing/fakes';
 import { AppProviders } from '../../test/render';
+import { installFakeServices } from '../platform/testing/fakes';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 
 const opacityOf = (node: { props: { style?: StyleProp<ViewStyle> } }) =>

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { hasRouteAbove } from '../navigation/routes';
-import type { FakeServices } from '../platform/testing/fakes';
-import { FollowerUser } from '../state/model';
-import { RootScreen } from '../screens/root_screen';
-import { colors } from '../theme';
 import { storedJson } from '../../test/records';
 import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
+import { hasRouteAbove } from '../navigation/routes';
+import type { FakeServices } from '../platform/testing/fakes';
+import { RootScreen } from '../screens/root_screen';
+import { FollowerUser } from '../state/model';
+import { colors } from '../theme';
 
 jest.mock('../platform/images', () => ({ preloadImages: async () => {} }));
 jest.mock('../screens/map_screen', () => {

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 
 import type { PushMessageHandler } from '../api/push_messages';
+import { registerWithInviteCode } from '../api/register_user';
 import { closeEverythingAboveFirstPage, useRouteHandle } from '../navigation/routes';
 import { useEnterKey } from '../platform/enter_key';
 import { useFollowerStateLookup, useWalkerStateLookup } from '../state/user_state';
@@ -11,15 +12,14 @@ import { colors, textStyles } from '../theme';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 import {
   codeLength,
+  type CodeState,
   elasticIn,
   elasticInReversed,
   InviteCodeController,
   shakeDistance,
   shakeMs,
-  type CodeState,
 } from './invite_code_state';
 import { useKeyboardSpacer } from './keyboard_spacer';
-import { registerWithInviteCode } from '../api/register_user';
 
 const fadeMs = 300;
 

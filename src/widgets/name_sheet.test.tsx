@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
+import { renderWithApp } from '../../test/render';
 import { openSheet } from '../navigation/routes';
 import { installFakeServices } from '../platform/testing/fakes';
-import { renderWithApp } from '../../test/render';
 import { spacerHeight } from './keyboard_spacer';
 import { NameSheet } from './name_sheet';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderWithApp } from '../../test/render';
 import { config } from '../config';
 import { hasRouteAbove, openSheet } from '../navigation/routes';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { renderWithApp } from '../../test/render';
+import { type FakeServices, installFakeServices } from '../platform/testing/fakes';
 import { TermsSheet } from './terms_sheet';
 
 let fakes: FakeServices;

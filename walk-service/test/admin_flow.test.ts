@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { demoRoute } from '../demo_route';
 import {
+  type Connected,
   connectFollower,
   issuePushToken,
   PushListener,
   startTestService,
-  type Connected,
   type TestService,
 } from './helpers';
 

@@ -5,11 +5,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { maxBodyBytes } from '../http_io';
 import {
+  type AdminState,
+  type Connected,
   connectFollower,
   rawExchange,
   startTestService,
-  type AdminState,
-  type Connected,
   type TestService,
 } from './helpers';
 

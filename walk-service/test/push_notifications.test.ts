@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { pushNotification } from '../push_notifications';
-import type { Walker } from '../store';
+import type { Walker } from '../walker';
 import { connectFollower, PushListener, startTestService, type TestService } from './helpers';
 
 let t: TestService;

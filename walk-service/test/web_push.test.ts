@@ -2,14 +2,14 @@
 // distress sent to a local HTTP server standing in for the browser's push service, decrypted
 // there with the subscription's own private key as the browser would.
 import assert from 'node:assert/strict';
-import { createECDH, randomBytes, type ECDH } from 'node:crypto';
+import { createECDH, type ECDH, randomBytes } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import ece from 'http_ece';
 
-import { connectFollower, startTestService, type Connected, type TestService } from './helpers';
+import { type Connected, connectFollower, startTestService, type TestService } from './helpers';
 
 interface Received {
   path: string;

@@ -1,7 +1,7 @@
 // A small EventSource for Node with the browser's rules, so tests can listen to the walk
 // service's push stream for real: a non-200 answer closes the source for good (CLOSED), a lost
 // connection makes it try again (CONNECTING).
-import { get, type ClientRequest } from 'node:http';
+import { type ClientRequest, get } from 'node:http';
 
 export interface SourceEvent {
   type: string;

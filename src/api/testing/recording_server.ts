@@ -6,6 +6,7 @@ import {
   type OutgoingHttpHeaders,
   type Server,
 } from 'http';
+
 import type { AddressInfo } from 'net';
 
 export interface RecordedRequest {

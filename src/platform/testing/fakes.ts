@@ -4,13 +4,13 @@ import { join } from 'path';
 
 import { CachedPreferences, type KeyValueBackend } from '../cached_preferences';
 import {
-  installServices,
   type AlertHealth,
   type AppLifecycleState,
   type BackgroundPushMessage,
   type ChannelNames,
   type CredentialStore,
   type DistressAlertContent,
+  installServices,
   type PermissionOptions,
   type PlatformServices,
   type PushData,

@@ -1,5 +1,5 @@
 // The set-up most tests share: fresh platform fakes and the log lines of each test.
-import { installFakeServices, type FakeServices } from './fakes';
+import { type FakeServices, installFakeServices } from './fakes';
 
 export interface FakesAndLogLines {
   /** The platform fakes installed for the running test. */

@@ -2,27 +2,27 @@
 // the props of each render and two elements of its own for the marker and the circle's label.
 // This module and what it imports load only when a map first shows.
 import {
+  type GeoJSONSource,
   LngLatBounds,
   Map as MapLibreMap,
-  Marker,
-  NavigationControl,
-  type GeoJSONSource,
   type MapLibreEvent,
   type MapSourceDataEvent,
+  Marker,
+  NavigationControl,
   type StyleSpecification,
 } from 'maplibre-gl';
 
+import { log } from '../../log';
 import type {
   AccuracyCircle,
   MapCoordinate,
   WalkerMapController,
   WalkerMapProps,
 } from '../map_types';
-import { log } from '../../log';
 import { builtinStyle, graticuleAround, localGraticuleSource } from './builtin_style';
 import { circleRing, metresPerPixel, zoomFromPhoneZoom, zoomToShowCircle } from './geometry';
 import { installMapCss } from './map_css';
-import { StreetMapWatch, styleWaitMs, type StyleChoice } from './style_choice';
+import { StreetMapWatch, type StyleChoice, styleWaitMs } from './style_choice';
 
 const panDurationMs = 500;
 const fitPaddingPx = 24;

@@ -1,4 +1,4 @@
-import { initialStyle, StreetMapWatch, tileFailuresToGiveUp, type MapEvent } from './style_choice';
+import { initialStyle, type MapEvent, StreetMapWatch, tileFailuresToGiveUp } from './style_choice';
 
 describe('the style to start with', () => {
   it.each([

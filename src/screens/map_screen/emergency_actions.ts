@@ -3,8 +3,8 @@
 import { errorKind, log, warn } from '../../log';
 import { coordinatePair, mapsAddress } from '../../platform/maps_address';
 import { services } from '../../platform/services';
-import { ObservableValue } from '../../state/observable';
 import type { WalkerUser } from '../../state/model';
+import { ObservableValue } from '../../state/observable';
 import { getLocationFromUser } from './camera';
 import { emergencyNumberFor } from './emergency_number';
 import { telAddress } from './tel_address';

@@ -1,5 +1,5 @@
 import { englishTexts } from '../../../test/records';
-import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { type FakeServices, installFakeServices } from '../../platform/testing/fakes';
 import { Location, WalkerUser } from '../../state/model';
 import { ObservableValue, VersionedObservable } from '../../state/observable';
 import { FixAgeTicker, maxTickMs, nextTickMs, staleAfterMs } from './fix_age_ticker';

@@ -3,7 +3,7 @@
 // foreground and at every change of the walker record. It writes only observables that small
 // parts of the sheet listen to, so the map and the sheet never re-render for it.
 import { services, type Unsubscribe } from '../../platform/services';
-import { WalkerStatus, type Location, type WalkerUser } from '../../state/model';
+import { type Location, WalkerStatus, type WalkerUser } from '../../state/model';
 import type { ObservableValue } from '../../state/observable';
 import { ageMs } from './time_text';
 

@@ -1,8 +1,9 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { englishTexts, walkingAnna } from '../../../test/records';
 import { Location } from '../../state/model';
 import { Texts } from '../../text/texts';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import { locationText } from './location_text';
 
 function textsOf(language: string): Texts {

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { englishTexts, storeRecords, walkingAnna } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import { paths, withServiceStub } from '../../../test/service_stub';
+import { connectionState } from '../../api/connection_state';
 import * as routes from '../../navigation/routes';
 import { fakeMap } from '../../platform/testing/fake_map';
-import { connectionState } from '../../api/connection_state';
 import type { FakeServices } from '../../platform/testing/fakes';
 import { withFakesAndLogLines } from '../../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
 import {
+  type FollowerState,
   useFollowerState,
   useWalkerState,
-  type FollowerState,
   type WalkerState,
 } from '../../state/user_state';
 import { clockTime } from '../../text/clock_time';

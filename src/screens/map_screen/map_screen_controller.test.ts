@@ -9,8 +9,8 @@ import {
   walkingAnna,
 } from '../../../test/records';
 import { paths, withServiceStub } from '../../../test/service_stub';
+import { type FakeServices, installFakeServices } from '../../platform/testing/fakes';
 import { recordingMapController } from '../../platform/testing/recording_map_controller';
-import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
 import { Texts } from '../../text/texts';
 import { defaultWalkerPosition } from './camera';

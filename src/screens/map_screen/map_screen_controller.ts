@@ -5,21 +5,21 @@
 import { refreshWalkerStatus } from '../../api/status_refresh';
 import { log, logFailure } from '../../log';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
-import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
+import { type AppLifecycleState, services, type Unsubscribe } from '../../platform/services';
 import { FollowerUser, isWalkUnderWay, WalkerStatus, WalkerUser } from '../../state/model';
+import { Observable, ObservableValue } from '../../state/observable';
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import { callPerson, type CallProblem } from './call';
 import { getLocationFromUser, MapCamera } from './camera';
 import { EmergencyActions } from './emergency_actions';
-import { WalkTrailRecorder } from './walk_trail';
 import { FixAgeTicker } from './fix_age_ticker';
 import { PulseController } from './pulse';
 import { RefreshTimer } from './refresh_timer';
 import { statusSheetHeight } from './sheet_height';
 import { formatTimestamp, type TimeTexts } from './time_text';
-import { Observable, ObservableValue } from '../../state/observable';
 import { acknowledgedWalker, takenUpOnLeaving } from './walk_lifecycle';
-import { WalkSheetSequence, type WalkSheetRequest } from './walk_sheet_sequence';
+import { type WalkSheetRequest, WalkSheetSequence } from './walk_sheet_sequence';
+import { WalkTrailRecorder } from './walk_trail';
 
 /** What one render of the screen shows: a fresh object whenever the state changes. */
 export interface MapScreenView {

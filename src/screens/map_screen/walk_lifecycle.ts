@@ -3,7 +3,7 @@
 import { acceptFollow } from '../../api/walk_service_client';
 import { log } from '../../log';
 import type { AppLifecycleState } from '../../platform/services';
-import { WalkerStatus, type FollowerUser, type WalkerUser } from '../../state/model';
+import { type FollowerUser, WalkerStatus, type WalkerUser } from '../../state/model';
 
 export function walkTakenUp(follower: FollowerUser): FollowerUser {
   return follower.copyWith({ hasWalkedOnce: true, isFollowing: true });
