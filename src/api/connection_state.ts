@@ -2,7 +2,7 @@
 // refreshes report here; the connection notice and its retries read it.
 import { services, type PlatformServices } from '../platform/services';
 import { Observable } from '../state/observable';
-import { RequestTimedOut, ServiceError } from './walk_service_client';
+import { isServiceError } from './walk_service_client';
 
 // A gateway or unavailable answer comes from something in front of the service: the service
 // itself did not answer.
@@ -10,16 +10,12 @@ const gatewayStatuses: readonly number[] = [502, 503, 504];
 
 /**
  * A failure that means "no answer": no network, a refused connection, the time-out, or a gateway
- * that could not reach the service.
+ * that could not reach the service. An answer that cannot be read came from the service: it is
+ * reachable.
  */
 export function isConnectionFailure(error: unknown): boolean {
-  // fetch rejects with a TypeError when no response arrived at all; its name is what counts, as
-  // the error may come from another realm than this code (Node's own fetch under test).
-  if (error instanceof RequestTimedOut) return true;
-  if (error instanceof ServiceError && error.status != null) {
-    return gatewayStatuses.includes(error.status);
-  }
-  return typeof error === 'object' && error != null && (error as Error).name === 'TypeError';
+  if (isServiceError(error, 'unreachable', 'timed-out')) return true;
+  return isServiceError(error, 'refused') && gatewayStatuses.includes(error.status ?? 0);
 }
 
 export interface ConnectionView {

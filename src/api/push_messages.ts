@@ -8,7 +8,7 @@ import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 import { isOutdated, noteTaken } from '../state/walker_news_order';
 import { Data, PushMessage } from './push_message';
-import { registerPushToken } from './walk_service_client';
+import { isServiceError, registerPushToken } from './walk_service_client';
 
 export { Data, Notification, PushMessage } from './push_message';
 
@@ -209,10 +209,15 @@ export class PushMessageHandler {
   private register(userId: string, token: string): true {
     log('Registering push token for ' + shortToken(userId));
     registerPushToken(userId, token).then(
-      (registered) => {
-        if (registered) this.confirmed = { userId, token };
+      () => {
+        this.confirmed = { userId, token };
       },
-      (error: unknown) => warn('Push token registration failed: ' + String(error)),
+      (error: unknown) => {
+        // A refusal leaves the token unconfirmed, registered again at the next token update.
+        if (!isServiceError(error, 'refused')) {
+          warn('Push token registration failed: ' + String(error));
+        }
+      },
     );
     return true;
   }

@@ -14,6 +14,7 @@ import {
 } from '../state/user_state';
 import { LoggedInScreen } from './logged_in_screen';
 import { connectionState } from '../api/connection_state';
+import { ServiceError } from '../api/walk_service_client';
 
 const stub = withServiceStub();
 const texts = englishTexts();
@@ -222,7 +223,7 @@ it('resigning writes every flag of the removal, whatever the flags were', async 
 });
 
 describe('connection notice', () => {
-  const noAnswer = new TypeError('Network request failed');
+  const noAnswer = new ServiceError('unreachable', 'No answer from the service');
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { unregisterFollower } from '../api/walk_service_client';
+import { isServiceError, unregisterFollower } from '../api/walk_service_client';
 import { log } from '../log';
 import { openSheet, type SheetContext } from '../navigation/routes';
 import { services } from '../platform/services';
@@ -50,14 +50,16 @@ export async function resign(
   }
   walkerState.update(walker.copyWith(WalkerStatus.removing));
   const follower = followerState.user;
-  let accepted: boolean;
   try {
-    accepted = await unregisterFollower(walker.userId, follower?.userId ?? null);
+    await unregisterFollower(walker.userId, follower?.userId ?? null);
+    removeSafetyContact(walkerState, followerState);
   } catch (error) {
-    log('Could not resign as safety contact: ' + String(error));
-    return;
+    // A refusal closes the sheet and keeps the follower; no answer keeps the sheet for a retry.
+    if (!isServiceError(error, 'refused')) {
+      log('Could not resign as safety contact: ' + String(error));
+      return;
+    }
   }
-  if (accepted) removeSafetyContact(walkerState, followerState);
   sheet.close();
 }
 

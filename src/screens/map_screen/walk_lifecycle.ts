@@ -1,6 +1,6 @@
 // The follower taking up a walk: its acknowledgement to the service while pending, and the
 // record once the follower has left the app during it or it ended before they answered.
-import { acceptFollow } from '../../api/walk_service_client';
+import { acceptFollow, isServiceError } from '../../api/walk_service_client';
 import { log } from '../../log';
 import type { AppLifecycleState } from '../../platform/services';
 import { WalkerStatus, type FollowerUser, type WalkerUser } from '../../state/model';
@@ -24,6 +24,13 @@ export async function acknowledgedWalker(
   follower: FollowerUser,
 ): Promise<void> {
   if (walker.status !== WalkerStatus.pending) return;
-  const accepted = await acceptFollow(walker.userId, follower.userId);
+  let accepted = true;
+  try {
+    await acceptFollow(walker.userId, follower.userId);
+  } catch (error) {
+    // No answer is not caught here; a refusal is an answer, logged as the service gave it.
+    if (!isServiceError(error, 'refused')) throw error;
+    accepted = false;
+  }
   log('Acknowledged walker: ' + String(accepted));
 }
