@@ -79,8 +79,8 @@ module.exports = defineConfig([
     },
   },
   // The layers, bottom up: platform; state, api and text; navigation and widgets; screens.
-  // log.ts and config.ts sit beneath them all. Tests may put any layers together.
-  layer(['src/log.ts', 'src/config.ts'], { natives: false, above: appFolders }),
+  // log.ts, config.ts and waiting.ts sit beneath them all. Tests may put any layers together.
+  layer(['src/log.ts', 'src/config.ts', 'src/waiting.ts'], { natives: false, above: appFolders }),
   layer(['src/platform/**'], { natives: false, above: appFolders }),
   layer(['src/state/**', 'src/api/**', 'src/text/**'], { above: uiFolders }),
   layer(['src/widgets/**', 'src/navigation/**'], { above: ['screens', 'main'] }),

@@ -27,6 +27,7 @@ describe('layer rules', () => {
     ['platform → text', 'src/platform/testing/x.ts', "export { Texts } from '../../text/texts';"],
     ['platform → theme', 'src/platform/x.ts', "export { colors } from '../theme';"],
     ['log → platform', 'src/log.ts', "export { services } from './platform/services';"],
+    ['waiting → state', 'src/waiting.ts', "export { WalkerUser } from './state/model';"],
     ['state → screens', 'src/state/x.ts', "export { RootScreen } from '../screens/root_screen';"],
     ['api → widgets', 'src/api/x.ts', "export { useAppBar } from '../widgets/app_bar';"],
     [
@@ -59,6 +60,7 @@ describe('layer rules', () => {
   it.each([
     ['platform → native', 'src/platform/x.ts', "export { default } from 'react-native-maps';"],
     ['platform → log', 'src/platform/testing/x.ts', "export { log } from '../../log';"],
+    ['platform → waiting', 'src/platform/x.ts', "export { delay } from '../waiting';"],
     ['platform → its own files', 'src/platform/x.ts', "export { services } from './services';"],
     ['platform → text_assets', 'src/platform/testing/x.ts', "export * from '../text_assets';"],
     ['api → state', 'src/api/x.ts', "export { WalkerUser } from '../state/model';"],

@@ -11,9 +11,10 @@ import {
   type Persistable,
 } from './model';
 import { credentialKeys, followerUserKey, walkerUserKey } from './stored_keys';
+import { backOffMs, delay, type BackOff } from '../waiting';
 
-/** The waits before the second and later attempts of a read that failed. */
-export const readRetryDelaysMs: readonly number[] = [100, 300, 900];
+/** The waits before the second and later attempts of a read that failed: 100, 300, 900 ms. */
+const readRetries: BackOff = { firstMs: 100, factor: 3, maxMs: 900, tries: 3 };
 
 type RecordKey = keyof typeof credentialKeys;
 
@@ -24,10 +25,6 @@ export class StoreReadFailed extends Error {
     this.name = 'StoreReadFailed';
     Object.setPrototypeOf(this, new.target.prototype);
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function credentialFields(key: RecordKey): [field: string, keystoreKey: string][] {
@@ -59,9 +56,10 @@ export class UserStore {
       try {
         return await read();
       } catch (error) {
-        if (attempt >= readRetryDelaysMs.length) throw new StoreReadFailed(key, error);
+        const wait = backOffMs(readRetries, attempt);
+        if (wait == null) throw new StoreReadFailed(key, error);
         log(`Reading "${key}" failed, trying again: ${String(error)}`);
-        await delay(readRetryDelaysMs[attempt]);
+        await delay(wait);
       }
     }
   }

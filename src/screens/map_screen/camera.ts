@@ -3,7 +3,7 @@
 import { log } from '../../log';
 import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
 import type { WalkerUser } from '../../state/model';
-import { deferred } from './deferred';
+import { deferred } from '../../waiting';
 
 /** Where the map looks until the walker record yields a position. */
 export const defaultWalkerPosition: MapCoordinate = { latitude: 45.521563, longitude: -122.677433 };

@@ -6,6 +6,7 @@ import { FollowerUser, WalkerStatus, WalkerUser } from '../../state/model';
 import { activeWalkDialogKey, readFlag } from '../../state/stored_keys';
 import type { FollowerState, WalkerState } from '../../state/user_state';
 import { walkTakenUp } from './walk_lifecycle';
+import { delay } from '../../waiting';
 
 export const thankYouDelayMs = 100;
 
@@ -37,10 +38,6 @@ type ThankYouSlot =
   | { readonly stage: 'pending' }
   | { readonly stage: 'open'; readonly request: WalkSheetRequest }
   | { readonly stage: 'finished' };
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export class WalkSheetSequence {
   /** The welcome sheet to show; null when none is due. */
