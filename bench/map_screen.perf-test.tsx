@@ -20,8 +20,8 @@ jest.mock('../src/platform/map', () => jest.requireActual('../src/platform/testi
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
 // Counts the status sheet's own renders (not those of the time line inside it): the wrapper
 // is memoised like the sheet, so it renders exactly when the sheet does.
-jest.mock('../src/screens/map_screen/status_sheet', () => {
-  const actual = jest.requireActual('../src/screens/map_screen/status_sheet');
+jest.mock('../src/screens/map_screen/status_sheet/status_sheet', () => {
+  const actual = jest.requireActual('../src/screens/map_screen/status_sheet/status_sheet');
   const { createElement, memo, useEffect: useCommitEffect } = jest.requireActual('react');
   const counter = { renders: 0 };
   const CountedSheet = memo(function CountedSheet(props: object) {
@@ -33,7 +33,9 @@ jest.mock('../src/screens/map_screen/status_sheet', () => {
   return { ...actual, StatusSheet: CountedSheet, sheetCounter: counter };
 });
 
-const { sheetCounter } = jest.requireMock('../src/screens/map_screen/status_sheet') as {
+const { sheetCounter } = jest.requireMock(
+  '../src/screens/map_screen/status_sheet/status_sheet',
+) as {
   sheetCounter: { renders: number };
 };
 

@@ -12,15 +12,15 @@ import { AlertHealthNotice } from '../../widgets/alert_health_notice';
 import { useAppBar } from '../../widgets/app_bar';
 import { ConnectionNotice } from '../../widgets/connection_notice';
 import { ScreenNotices } from '../../widgets/screen_notices';
-import { CallNotice } from './call_notice';
-import { HelpNotice } from './help_notice';
+import { CallNotice } from './call/call_notice';
+import { HelpNotice } from './help/help_notice';
 import { openAboutSheet } from '../about_sheet';
-import { MapLayer } from './map_layer';
+import { MapLayer } from './map_layer/map_layer';
 import { MapScreenController } from './map_screen_controller';
-import { PulseLayer } from './pulse_layer';
-import { ShowWalkButton } from './show_walk_button';
-import { StatusSheet } from './status_sheet';
-import { useWalkSheets } from './use_walk_sheets';
+import { PulseLayer } from './map_layer/pulse_layer';
+import { ShowWalkButton } from './map_layer/show_walk_button';
+import { StatusSheet } from './status_sheet/status_sheet';
+import { useWalkSheets } from './walk_sheets/use_walk_sheets';
 
 export function MapScreen() {
   useAppBar(openAboutSheet);

@@ -9,7 +9,7 @@ import { paths, withServiceStub } from '../../../test/service_stub';
 import { recordingMapController } from '../../platform/testing/recording_map_controller';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
-import { defaultWalkerPosition } from './camera';
+import { defaultWalkerPosition } from './map_layer/camera';
 import { MapScreenController } from './map_screen_controller';
 import { refreshPeriodMs } from './refresh_timer';
 

@@ -8,18 +8,18 @@ import type { MapCoordinate, WalkerMapController } from '../../platform/map_type
 import { services, type AppLifecycleState, type Unsubscribe } from '../../platform/services';
 import { FollowerUser, isWalkUnderWay, WalkerStatus, WalkerUser } from '../../state/model';
 import type { FollowerState, WalkerState } from '../../state/user_state';
-import { callPerson, type CallProblem } from './call';
-import { getLocationFromUser, MapCamera } from './camera';
-import { EmergencyActions } from './emergency_actions';
-import { WalkTrailRecorder } from './walk_trail';
-import { FixAgeTicker } from './fix_age_ticker';
-import { PulseController } from './pulse';
+import { callPerson, type CallProblem } from './call/call';
+import { getLocationFromUser, MapCamera } from './map_layer/camera';
+import { EmergencyActions } from './help/emergency_actions';
+import { WalkTrailRecorder } from './map_layer/walk_trail';
+import { FixAgeTicker } from './status_sheet/fix_age_ticker';
+import { PulseController } from './map_layer/pulse';
 import { RefreshTimer } from './refresh_timer';
 import { statusSheetHeight } from './sheet_height';
-import { formatTimestamp, type TimeTexts } from './time_text';
+import { formatTimestamp, type TimeTexts } from './status_sheet/time_text';
 import { Observable, ObservableValue } from '../../state/observable';
-import { acknowledgedWalker, takenUpOnLeaving } from './walk_lifecycle';
-import { WalkSheetSequence, type WalkSheetRequest } from './walk_sheet_sequence';
+import { acknowledgedWalker, takenUpOnLeaving } from './walk_sheets/walk_lifecycle';
+import { WalkSheetSequence, type WalkSheetRequest } from './walk_sheets/walk_sheet_sequence';
 
 /** What one render of the screen shows: a fresh object whenever the state changes. */
 export interface MapScreenView {

@@ -1,9 +1,9 @@
 // Where the map looks: the walker's last position, once the record yields one, and the camera
 // moves that wait for the map to be ready.
-import { log } from '../../log';
-import type { MapCoordinate, WalkerMapController } from '../../platform/map_types';
-import type { WalkerUser } from '../../state/model';
-import { deferred } from '../../waiting';
+import { log } from '../../../log';
+import type { MapCoordinate, WalkerMapController } from '../../../platform/map_types';
+import type { WalkerUser } from '../../../state/model';
+import { deferred } from '../../../waiting';
 
 /** Where the map looks until the walker record yields a position. */
 export const defaultWalkerPosition: MapCoordinate = { latitude: 45.521563, longitude: -122.677433 };

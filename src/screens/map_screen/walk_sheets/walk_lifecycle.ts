@@ -1,9 +1,9 @@
 // The follower taking up a walk: its acknowledgement to the service while pending, and the
 // record once the follower has left the app during it or it ended before they answered.
-import { acceptFollow, isServiceError } from '../../api/walk_service_client';
-import { log } from '../../log';
-import type { AppLifecycleState } from '../../platform/services';
-import { WalkerStatus, type FollowerUser, type WalkerUser } from '../../state/model';
+import { acceptFollow, isServiceError } from '../../../api/walk_service_client';
+import { log } from '../../../log';
+import type { AppLifecycleState } from '../../../platform/services';
+import { WalkerStatus, type FollowerUser, type WalkerUser } from '../../../state/model';
 
 export function walkTakenUp(follower: FollowerUser): FollowerUser {
   return follower.copyWith({ hasWalkedOnce: true, isFollowing: true });

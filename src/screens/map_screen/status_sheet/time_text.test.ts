@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { Texts } from '../../text/texts';
+import { Texts } from '../../../text/texts';
 import { formatTimestamp, getDurationBetweenNowAndTs, type TimeTexts } from './time_text';
 
 const texts: TimeTexts = {

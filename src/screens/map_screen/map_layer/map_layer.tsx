@@ -2,13 +2,17 @@
 // circle around it.
 import { memo } from 'react';
 
-import { WalkerMap } from '../../platform/map';
-import type { AccuracyCircle, MapCoordinate, WalkerMapController } from '../../platform/map_types';
-import { coordinateHash } from '../../state/geometry';
-import { useTexts } from '../../text/texts';
-import { colors } from '../../theme';
+import { WalkerMap } from '../../../platform/map';
+import type {
+  AccuracyCircle,
+  MapCoordinate,
+  WalkerMapController,
+} from '../../../platform/map_types';
+import { coordinateHash } from '../../../state/geometry';
+import { useTexts } from '../../../text/texts';
+import { colors } from '../../../theme';
 
-const walkerIcon = require('../../../assets/images/nlk_pin.png');
+const walkerIcon = require('../../../../assets/images/nlk_pin.png');
 
 export const initialZoom = 17;
 

@@ -1,6 +1,6 @@
-import { englishTexts, walkingAnna } from '../../../test/records';
-import { Location } from '../../state/model';
-import { Texts } from '../../text/texts';
+import { englishTexts, walkingAnna } from '../../../../test/records';
+import { Location } from '../../../state/model';
+import { Texts } from '../../../text/texts';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { locationText } from './location_text';

@@ -2,9 +2,9 @@
 // a tick at each whole minute of the age (at least every 15 seconds), at once on return to the
 // foreground and at every change of the walker record. It writes only observables that small
 // parts of the sheet listen to, so the map and the sheet never re-render for it.
-import { services, type Unsubscribe } from '../../platform/services';
-import { WalkerStatus, type Location, type WalkerUser } from '../../state/model';
-import type { ObservableValue } from '../../state/observable';
+import { services, type Unsubscribe } from '../../../platform/services';
+import { WalkerStatus, type Location, type WalkerUser } from '../../../state/model';
+import type { ObservableValue } from '../../../state/observable';
 import { ageMs } from './time_text';
 
 export const maxTickMs = 15_000;

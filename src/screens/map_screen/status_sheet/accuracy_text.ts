@@ -1,6 +1,6 @@
 // The accuracy of the walker's fix in words: "within about N m", or km from a kilometre on.
 // Rounded so the figure does not promise more than a phone's fix can hold.
-import type { Texts } from '../../text/texts';
+import type { Texts } from '../../../text/texts';
 
 export type AccuracyTexts = Pick<
   Texts,

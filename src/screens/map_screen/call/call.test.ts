@@ -1,4 +1,4 @@
-import { withFakesAndLogLines } from '../../platform/testing/fakes_and_log';
+import { withFakesAndLogLines } from '../../../platform/testing/fakes_and_log';
 import { callPerson } from './call';
 
 const { fakes, lines } = withFakesAndLogLines();

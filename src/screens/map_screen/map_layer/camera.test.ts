@@ -1,5 +1,5 @@
-import { recordingMapController as fakeMap } from '../../platform/testing/recording_map_controller';
-import { Location, WalkerUser } from '../../state/model';
+import { recordingMapController as fakeMap } from '../../../platform/testing/recording_map_controller';
+import { Location, WalkerUser } from '../../../state/model';
 import { defaultWalkerPosition, getLocationFromUser, MapCamera } from './camera';
 
 const walker = new WalkerUser({ firstName: 'Anna', userId: 'w-1', status: 'active' });

@@ -1,7 +1,7 @@
-import { ellipsisCutsAnywhere } from '../../platform/text_layout';
-import { useUpperCase } from '../../text/texts';
-import { colors } from '../../theme';
-import { FilledButton } from '../../widgets/filled_button';
+import { ellipsisCutsAnywhere } from '../../../platform/text_layout';
+import { useUpperCase } from '../../../text/texts';
+import { colors } from '../../../theme';
+import { FilledButton } from '../../../widgets/filled_button';
 import { breakAnywhere } from './call_label';
 
 /** One line, cut with an ellipsis after the last character that fits. */

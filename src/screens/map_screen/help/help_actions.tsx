@@ -3,12 +3,12 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WalkerUser } from '../../state/model';
-import { useClockLocale } from '../../text/clock_time';
-import { useLanguage, useTexts } from '../../text/texts';
-import { colors, font, textStyles } from '../../theme';
+import type { WalkerUser } from '../../../state/model';
+import { useClockLocale } from '../../../text/clock_time';
+import { useLanguage, useTexts } from '../../../text/texts';
+import { colors, font, textStyles } from '../../../theme';
 import type { EmergencyActions } from './emergency_actions';
-import { locationText } from './location_text';
+import { locationText } from '../status_sheet/location_text';
 
 /** Smaller than the call, which stays the first and largest button. */
 function SecondaryButton({

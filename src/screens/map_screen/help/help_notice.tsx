@@ -2,8 +2,8 @@
 // that the shared text waits in the clipboard.
 import { useSyncExternalStore } from 'react';
 
-import { useTexts } from '../../text/texts';
-import { Notice } from '../../widgets/notice';
+import { useTexts } from '../../../text/texts';
+import { Notice } from '../../../widgets/notice';
 import type { EmergencyActions } from './emergency_actions';
 
 export function HelpNotice({ actions }: { actions: EmergencyActions }) {

@@ -2,8 +2,8 @@
 // longer is, or when the screen goes.
 import { useEffect } from 'react';
 
-import { openSheet, type SheetHandle } from '../../navigation/routes';
-import type { MapScreenController, MapScreenView } from './map_screen_controller';
+import { openSheet, type SheetHandle } from '../../../navigation/routes';
+import type { MapScreenController, MapScreenView } from '../map_screen_controller';
 import type { WalkSheetRequest } from './walk_sheet_sequence';
 import { EndedInDistressSheet, ThankYouSheet, WelcomeSheet } from './walk_sheets';
 

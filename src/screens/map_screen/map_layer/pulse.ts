@@ -2,8 +2,8 @@
 // the opacity it drives, eased in and out along a sine and scaled to 0 … 0.3.
 import { Animated, Easing } from 'react-native';
 
-import { nativeDriver } from '../../platform/animation';
-import { WalkerStatus } from '../../state/model';
+import { nativeDriver } from '../../../platform/animation';
+import { WalkerStatus } from '../../../state/model';
 
 export const pulseHalfPeriodMs = 2_000;
 export const pulseMaxOpacity = 0.3;

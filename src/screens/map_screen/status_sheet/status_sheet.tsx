@@ -14,16 +14,16 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { BlurredBackdrop } from '../../platform/blur';
-import { WalkerStatus, type WalkerUser } from '../../state/model';
-import type { ObservableValue } from '../../state/observable';
-import { clockTime, useClockLocale } from '../../text/clock_time';
-import { useLanguage, useTexts, useUpperCase } from '../../text/texts';
-import { colors, font, textStyles } from '../../theme';
+import { BlurredBackdrop } from '../../../platform/blur';
+import { WalkerStatus, type WalkerUser } from '../../../state/model';
+import type { ObservableValue } from '../../../state/observable';
+import { clockTime, useClockLocale } from '../../../text/clock_time';
+import { useLanguage, useTexts, useUpperCase } from '../../../text/texts';
+import { colors, font, textStyles } from '../../../theme';
 import { accuracyText } from './accuracy_text';
-import { CallButton } from './call_button';
-import type { EmergencyActions } from './emergency_actions';
-import { DirectionsButton, EmergencyCallButton, ShareLocationButton } from './help_actions';
+import { CallButton } from '../call/call_button';
+import type { EmergencyActions } from '../help/emergency_actions';
+import { DirectionsButton, EmergencyCallButton, ShareLocationButton } from '../help/help_actions';
 import { hasPosition, spokenCoordinates } from './location_text';
 import { formatTimestamp } from './time_text';
 

@@ -1,12 +1,12 @@
 // Which of the walk's two sheets is due: the welcome when a walk starts (once per welcome flag),
 // the thanks when it ends. This decides; the screen opens and closes the sheets it is told of.
-import { logFailure } from '../../log';
-import { services } from '../../platform/services';
-import { FollowerUser, WalkerStatus, WalkerUser } from '../../state/model';
-import { activeWalkDialogKey, readFlag } from '../../state/stored_keys';
-import type { FollowerState, WalkerState } from '../../state/user_state';
+import { logFailure } from '../../../log';
+import { services } from '../../../platform/services';
+import { FollowerUser, WalkerStatus, WalkerUser } from '../../../state/model';
+import { activeWalkDialogKey, readFlag } from '../../../state/stored_keys';
+import type { FollowerState, WalkerState } from '../../../state/user_state';
 import { walkTakenUp } from './walk_lifecycle';
-import { delay } from '../../waiting';
+import { delay } from '../../../waiting';
 
 export const thankYouDelayMs = 100;
 

@@ -1,8 +1,8 @@
 // "Show the walk": over the map's top corner, it brings the whole trail into view once.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTexts } from '../../text/texts';
-import { colors, font, textStyles } from '../../theme';
+import { useTexts } from '../../../text/texts';
+import { colors, font, textStyles } from '../../../theme';
 
 export function ShowWalkButton({ onPress }: { onPress: () => void }) {
   const texts = useTexts();

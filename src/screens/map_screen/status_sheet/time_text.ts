@@ -1,6 +1,6 @@
 // How old the walker's last fix is, as the status sheet shows it. The service sends the fix time
 // in seconds, milliseconds or microseconds; the number of digits tells which.
-import type { Texts } from '../../text/texts';
+import type { Texts } from '../../../text/texts';
 
 export type TimeTexts = Pick<
   Texts,

@@ -1,13 +1,13 @@
 // What the follower can do for a walker in trouble besides calling them: open the maps app at
 // the walker's position, share that position, and call the emergency services after a second tap.
-import { errorKind, log, warn } from '../../log';
-import { coordinatePair, mapsAddress } from '../../platform/maps_address';
-import { services } from '../../platform/services';
-import { ObservableValue } from '../../state/observable';
-import type { WalkerUser } from '../../state/model';
-import { getLocationFromUser } from './camera';
+import { errorKind, log, warn } from '../../../log';
+import { coordinatePair, mapsAddress } from '../../../platform/maps_address';
+import { services } from '../../../platform/services';
+import { ObservableValue } from '../../../state/observable';
+import type { WalkerUser } from '../../../state/model';
+import { getLocationFromUser } from '../map_layer/camera';
 import { emergencyNumberFor } from './emergency_number';
-import { telAddress } from './tel_address';
+import { telAddress } from '../call/tel_address';
 
 /** What the follower is told after a hand-over: what to do by hand, or where the text went. */
 export type ActionNotice =

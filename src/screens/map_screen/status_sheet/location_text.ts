@@ -1,11 +1,11 @@
 // The walker's last position as one short text for a dispatcher, in the follower's language:
 // shared through the share sheet, and fit to be read out on a call.
-import { coordinatePair, webMapAddress } from '../../platform/maps_address';
-import type { WalkerUser } from '../../state/model';
-import { clockTime } from '../../text/clock_time';
-import type { Texts } from '../../text/texts';
+import { coordinatePair, webMapAddress } from '../../../platform/maps_address';
+import type { WalkerUser } from '../../../state/model';
+import { clockTime } from '../../../text/clock_time';
+import type { Texts } from '../../../text/texts';
 import { accuracyText } from './accuracy_text';
-import { getLocationFromUser } from './camera';
+import { getLocationFromUser } from '../map_layer/camera';
 import { ageMs, formatTimestamp } from './time_text';
 
 export interface LocationTextContext {

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 
 export const PulseLayer = memo(function PulseLayer({
   opacity,

@@ -1,8 +1,8 @@
 // The walk's trail: the positions this phone received during the current walk, one point per
 // distinct fix, oldest first. Held in memory only, never stored: it goes when the walk ends,
 // when the follower steps down or is removed, and with the screen.
-import type { MapCoordinate } from '../../platform/map_types';
-import { isWalkUnderWay, type WalkerUser } from '../../state/model';
+import type { MapCoordinate } from '../../../platform/map_types';
+import { isWalkUnderWay, type WalkerUser } from '../../../state/model';
 import { getLocationFromUser } from './camera';
 
 /** Enough for a long walk at the service's pace; the oldest points go first. */

@@ -1,18 +1,18 @@
 // The sheets at the two edges of a walk: the welcome when it starts, the thanks when it ends.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WalkerUser } from '../../state/model';
-import { useTexts } from '../../text/texts';
-import { colors, textStyles } from '../../theme';
-import { FilledButton } from '../../widgets/filled_button';
-import { Illustration, sceneSize } from '../../widgets/illustration';
-import { CallButton } from './call_button';
-import type { EmergencyActions } from './emergency_actions';
-import { ShareLocationButton } from './help_actions';
-import { HelpNotice } from './help_notice';
-import { hasPosition } from './location_text';
+import type { WalkerUser } from '../../../state/model';
+import { useTexts } from '../../../text/texts';
+import { colors, textStyles } from '../../../theme';
+import { FilledButton } from '../../../widgets/filled_button';
+import { Illustration, sceneSize } from '../../../widgets/illustration';
+import { CallButton } from '../call/call_button';
+import type { EmergencyActions } from '../help/emergency_actions';
+import { ShareLocationButton } from '../help/help_actions';
+import { HelpNotice } from '../help/help_notice';
+import { hasPosition } from '../status_sheet/location_text';
 
-const thankYouImage = require('../../../assets/images/thankyou.png');
+const thankYouImage = require('../../../../assets/images/thankyou.png');
 
 // The image's own size: it may shrink to leave room for the texts, never grow.
 

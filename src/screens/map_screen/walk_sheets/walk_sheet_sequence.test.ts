@@ -1,6 +1,6 @@
-import { loadedStates, registeredFollower, walkingAnna } from '../../../test/records';
-import { withFakesAndLogLines } from '../../platform/testing/fakes_and_log';
-import { FollowerUser, WalkerUser } from '../../state/model';
+import { loadedStates, registeredFollower, walkingAnna } from '../../../../test/records';
+import { withFakesAndLogLines } from '../../../platform/testing/fakes_and_log';
+import { FollowerUser, WalkerUser } from '../../../state/model';
 import { thankYouDelayMs, WalkSheetSequence } from './walk_sheet_sequence';
 
 const { fakes } = withFakesAndLogLines();

@@ -1,6 +1,6 @@
 // The call button: hand the walker's number to the phone app, or say why that did not happen.
-import { errorKind, hidden, log, warn } from '../../log';
-import { services } from '../../platform/services';
+import { errorKind, hidden, log, warn } from '../../../log';
+import { services } from '../../../platform/services';
 import { telAddress } from './tel_address';
 
 /** What the follower needs to know after a call that did not start. */

@@ -2,9 +2,9 @@
 // number is stored.
 import { useSyncExternalStore } from 'react';
 
-import type { ObservableValue } from '../../state/observable';
-import { useTexts } from '../../text/texts';
-import { Notice } from '../../widgets/notice';
+import type { ObservableValue } from '../../../state/observable';
+import { useTexts } from '../../../text/texts';
+import { Notice } from '../../../widgets/notice';
 import type { CallProblem } from './call';
 
 export function CallNotice({

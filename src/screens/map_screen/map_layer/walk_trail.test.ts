@@ -1,5 +1,5 @@
-import { walkingAnna } from '../../../test/records';
-import { Location } from '../../state/model';
+import { walkingAnna } from '../../../../test/records';
+import { Location } from '../../../state/model';
 import { trailCap, WalkTrailRecorder } from './walk_trail';
 
 const at = (lat: number, ts: number, status = 'active') =>

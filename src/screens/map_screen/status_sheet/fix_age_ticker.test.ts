@@ -1,7 +1,7 @@
-import { englishTexts } from '../../../test/records';
-import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
-import { Location, WalkerUser } from '../../state/model';
-import { ObservableValue, VersionedObservable } from '../../state/observable';
+import { englishTexts } from '../../../../test/records';
+import { installFakeServices, type FakeServices } from '../../../platform/testing/fakes';
+import { Location, WalkerUser } from '../../../state/model';
+import { ObservableValue, VersionedObservable } from '../../../state/observable';
 import { FixAgeTicker, maxTickMs, nextTickMs, staleAfterMs } from './fix_age_ticker';
 import { formatTimestamp } from './time_text';
 
