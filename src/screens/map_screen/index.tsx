@@ -12,7 +12,7 @@ import { AlertHealthNotice } from '../../widgets/alert_health_notice';
 import { useAppBar } from '../../widgets/app_bar';
 import { ConnectionNotice } from '../../widgets/connection_notice';
 import { ScreenNotices } from '../../widgets/screen_notices';
-import { CallNotice } from './call/call_notice';
+import { CallNotice } from './call/call_button';
 import { HelpNotice } from './help/help_notice';
 import { openAboutSheet } from '../about_sheet';
 import { MapLayer } from './map_layer/map_layer';

@@ -10,8 +10,7 @@ import { recordingMapController } from '../../platform/testing/recording_map_con
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
 import { defaultWalkerPosition } from './map_layer/camera';
-import { MapScreenController } from './map_screen_controller';
-import { refreshPeriodMs } from './refresh_timer';
+import { MapScreenController, refreshPeriodMs } from './map_screen_controller';
 
 const stub = withServiceStub();
 const texts = englishTexts();

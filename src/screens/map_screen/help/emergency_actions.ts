@@ -7,7 +7,7 @@ import { ObservableValue } from '../../../state/observable';
 import type { WalkerUser } from '../../../state/model';
 import { getLocationFromUser } from '../map_layer/camera';
 import { emergencyNumberFor } from './emergency_number';
-import { telAddress } from '../call/tel_address';
+import { telAddress } from '../call/call';
 
 /** What the follower is told after a hand-over: what to do by hand, or where the text went. */
 export type ActionNotice =

@@ -124,9 +124,10 @@ describe('FixAgeTicker', () => {
     ticker.stop();
   });
 
-  it('leaves the text alone for a fix without coordinates', () => {
+  // The one writer of the text: before any fix with coordinates, the record's own fix tells the age.
+  it('tells the age of a fix without coordinates while no fix with them has come', () => {
     const { timeAgoText, ticker } = ticking(walkerAt('active', nowMs - 3 * minute, false));
-    expect(timeAgoText.value).toBe('');
+    expect(timeAgoText.value).toBe(texts.active_walk_minutes_ago('3'));
     ticker.stop();
   });
 

@@ -1,7 +1,8 @@
 // Keeps the age of the walker's last fix current as time passes, not only when new data comes:
 // a tick at each whole minute of the age (at least every 15 seconds), at once on return to the
-// foreground and at every change of the walker record. It writes only observables that small
-// parts of the sheet listen to, so the map and the sheet never re-render for it.
+// foreground and at every change of the walker record. It is the one writer of the age text and
+// the staleness, observables that small parts of the sheet listen to, so the map and the sheet
+// never re-render for it.
 import { services, type Unsubscribe } from '../../../platform/services';
 import { WalkerStatus, type Location, type WalkerUser } from '../../../state/model';
 import type { ObservableValue } from '../../../state/observable';
@@ -52,7 +53,11 @@ export class FixAgeTicker {
     private readonly format: (ts: number | null | undefined) => string,
     private readonly timeAgoText: ObservableValue<string>,
     private readonly stale: ObservableValue<boolean>,
-  ) {}
+  ) {
+    // The time line starts with the text it shows, so a tick that renews it unchanged draws
+    // nothing.
+    this.show(Date.now());
+  }
 
   start(): void {
     if (this.running) return;
@@ -76,18 +81,26 @@ export class FixAgeTicker {
 
   readonly tick = (): void => {
     if (!this.running) return;
+    const now = Date.now();
+    const ts = this.show(now);
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = setTimeout(this.tick, nextTickMs(ageMs(ts, now)));
+  };
+
+  /** Writes the age and the staleness of the shown fix; answers that fix's time stamp. */
+  private show(now: number): number | null | undefined {
     const walker = this.walkerState.user;
     const location = walker?.location;
     if (hasCoordinates(location)) this.shownFix = location;
     // The marker stays where the last fix put it when a record comes without one (an answer
     // without a location): that fix keeps its own age and is the last known one, never current.
     const dropped = this.shownFix != null && !hasCoordinates(location);
-    const ts = this.shownFix?.ts;
-    const now = Date.now();
-    const text = this.shownFix == null ? '' : this.format(ts);
+    // Before any fix with coordinates, the age of the record's own fix, if it has a time.
+    const fix = this.shownFix ?? walker?.location;
+    const ts = fix?.ts;
+    const text = fix == null ? '' : this.format(ts);
     if (text !== '') this.timeAgoText.value = text;
     this.stale.value = walker != null && (dropped || isStale(walker, now, ts));
-    if (this.timer != null) clearTimeout(this.timer);
-    this.timer = setTimeout(this.tick, nextTickMs(ageMs(ts, now)));
-  };
+    return ts;
+  }
 }

@@ -6,7 +6,7 @@ import { join } from 'path';
 import { locationText } from './location_text';
 
 function textsOf(language: string): Texts {
-  const path = join(__dirname, '../../../assets/strings', language + '.json');
+  const path = join(__dirname, '../../../../assets/strings', language + '.json');
   return new Texts(JSON.parse(readFileSync(path, 'utf8')), language);
 }
 

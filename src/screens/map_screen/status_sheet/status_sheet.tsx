@@ -25,7 +25,6 @@ import { CallButton } from '../call/call_button';
 import type { EmergencyActions } from '../help/emergency_actions';
 import { DirectionsButton, EmergencyCallButton, ShareLocationButton } from '../help/help_actions';
 import { hasPosition, spokenCoordinates } from './location_text';
-import { formatTimestamp } from './time_text';
 
 export const sheetResizeMs = 200;
 const contentMargin = 40;
@@ -45,28 +44,18 @@ function useNotified<T>(notifier: ObservableValue<T>): T {
  * The time line listens to the text and to the staleness by itself: a new text redraws this
  * line only. A stale fix takes the warning style.
  */
-function TimeLine({
-  notifiers,
-  ts,
-  centred = true,
-}: {
-  notifiers: SheetNotifiers;
-  ts: number | null;
-  centred?: boolean;
-}) {
-  const texts = useTexts();
+function TimeLine({ notifiers, centred = true }: { notifiers: SheetNotifiers; centred?: boolean }) {
   const value = useSyncExternalStore(
     notifiers.timeAgoText.subscribe,
     notifiers.timeAgoText.getSnapshot,
   );
   const stale = useNotified(notifiers.fixIsStale);
-  const text = value !== '' ? value : formatTimestamp(ts, texts);
   return (
     <Text
       testID="time-ago"
       style={[textStyles.bodyMedium, centred && styles.centred, stale && styles.stale]}
     >
-      {text}
+      {value}
     </Text>
   );
 }
@@ -134,7 +123,7 @@ function MinInfoContent({ walker, notifiers }: { walker: WalkerUser; notifiers: 
       <Text testID="walker-address" style={[textStyles.bodyMedium, styles.centred]}>
         {walker.address ?? ''}
       </Text>
-      <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} />
+      <TimeLine notifiers={notifiers} />
     </View>
   );
 }
@@ -181,7 +170,7 @@ function MoreInfoContent({ walker, notifiers, onCall, actions }: FaceProps) {
         {upper(texts.active_walk_latest_location_received)}
       </Text>
       <Gap height={8} />
-      <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} />
+      <TimeLine notifiers={notifiers} />
       <Gap height={16} />
       <CallButton label={texts.active_walk_call(name)} emergency={false} onPress={onCall} />
       {hasPosition(walker) ? <DirectionsButton walker={walker} actions={actions} /> : null}
@@ -218,7 +207,7 @@ function EmergencyContent({ walker, notifiers, onCall, actions }: FaceProps) {
       <AddressLine walker={walker} style={textStyles.titleMedium} />
       <CoordinatesLine walker={walker} />
       <AccuracyLine metres={walker.location?.accuracy ?? null} />
-      <TimeLine notifiers={notifiers} ts={walker.location?.ts ?? null} centred={false} />
+      <TimeLine notifiers={notifiers} centred={false} />
       <Gap height={24} />
       <CallButton label={texts.active_walk_call(name)} emergency onPress={onCall} />
       {hasPosition(walker) ? (

@@ -81,7 +81,7 @@ describe('formatTimestamp', () => {
 describe('hours and days in the languages with several plural forms', () => {
   const catalogue = (code: string) =>
     new Texts(
-      JSON.parse(readFileSync(join(__dirname, `../../../assets/strings/${code}.json`), 'utf8')),
+      JSON.parse(readFileSync(join(__dirname, `../../../../assets/strings/${code}.json`), 'utf8')),
       code,
     );
   const hoursOld = (hours: number) => nowS - hours * 3600;
