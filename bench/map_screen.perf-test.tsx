@@ -12,7 +12,7 @@ import { AppNavigator } from '../src/navigation/app_navigator';
 import { fakeMap } from '../src/platform/testing/fake_map';
 import { installFakeServices } from '../src/platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../src/state/model';
-import { useFollowerState, useWalkerState } from '../src/state/user_state';
+import { useFollowerState, useWalkerState } from '../src/hooks/user_state_scopes';
 import { MapScreen } from '../src/screens/map_screen';
 
 jest.mock('../src/platform/map', () => jest.requireActual('../src/platform/testing/fake_map'));

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { error as logError, warn } from './log';
 import { services } from './platform/services';
-import { useTexts } from './text/texts';
+import { useTexts } from './hooks/texts';
 import { backOffMs, type BackOff } from './waiting';
 import { RetryMessagePage } from './widgets/message_page';
 

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followCollectionConsent } from './api/collection_consent';
-import { useDistressAlert } from './api/use_distress_alert';
-import { useWebPushRegistration } from './api/use_web_push_registration';
+import { useDistressAlert } from './hooks/use_distress_alert';
+import { useWebPushRegistration } from './hooks/use_web_push_registration';
 import { AppErrorBoundary, reportToolkitError } from './app_error_boundary';
 import { settingsProblem } from './config';
 import { error as logError, log, warn } from './log';
@@ -14,8 +14,13 @@ import { useAppFonts } from './platform/font_loading';
 import { installServices, services, type PlatformServices } from './platform/services';
 import { RootScreen } from './screens/root_screen';
 import { SettingsErrorScreen } from './screens/settings_error_screen';
-import { UserStateScopes, useFollowerStateLookup, useWalkerStateLookup } from './state/user_state';
-import { TextsScope, useTexts } from './text/texts';
+import {
+  UserStateScopes,
+  useFollowerStateLookup,
+  useWalkerStateLookup,
+} from './hooks/user_state_scopes';
+import { TextsScope } from './hooks/texts_scope';
+import { useTexts } from './hooks/texts';
 
 /** The start-up sequence, in its fixed order. */
 export async function main(

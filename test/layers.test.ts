@@ -36,6 +36,8 @@ describe('layer rules', () => {
       "export { openSheet } from '../../navigation/routes';",
     ],
     ['text → theme', 'src/text/x.ts', "export { colors } from '../theme';"],
+    ['state → hooks', 'src/state/x.ts', "export { useTexts } from '../hooks/texts';"],
+    ['hooks → widgets', 'src/hooks/x.ts', "export { useAppBar } from '../widgets/app_bar';"],
     [
       'widgets → screens',
       'src/widgets/x.tsx',
@@ -64,6 +66,8 @@ describe('layer rules', () => {
     ['platform → its own files', 'src/platform/x.ts', "export { services } from './services';"],
     ['platform → text_assets', 'src/platform/testing/x.ts', "export * from '../text_assets';"],
     ['api → state', 'src/api/x.ts', "export { WalkerUser } from '../state/model';"],
+    ['hooks → api', 'src/hooks/x.ts', "export { connectionState } from '../api/connection_state';"],
+    ['widgets → hooks', 'src/widgets/x.tsx', "export { useTexts } from '../hooks/texts';"],
     ['state → platform', 'src/state/x.ts', "export { services } from '../platform/services';"],
     ['text → config', 'src/text/x.ts', "export { config } from '../config';"],
     [

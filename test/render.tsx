@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../src/navigation/app_navigator';
 import { installFakeServices, type FakeServices } from '../src/platform/testing/fakes';
-import { UserStateScopes } from '../src/state/user_state';
-import { TextsScope } from '../src/text/texts';
+import { UserStateScopes } from '../src/hooks/user_state_scopes';
+import { TextsScope } from '../src/hooks/texts_scope';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

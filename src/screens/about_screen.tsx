@@ -7,7 +7,7 @@ import { later, withLater } from '../navigation/load_later';
 import { openPage } from '../navigation/routes';
 import { imageSource } from '../platform/image_source';
 import { services, type PlatformServices } from '../platform/services';
-import { useTexts, useUpperCase } from '../text/texts';
+import { useTexts, useUpperCase } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 import { Illustration } from '../widgets/illustration';
 import { openSourceLicenses } from './open_source_licenses';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PushMessageHandler } from '../api/push_messages';
 import { later, withLater } from '../navigation/load_later';
 import { openSheet } from '../navigation/routes';
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { openAboutSheet } from './about_sheet';

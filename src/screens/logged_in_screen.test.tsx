@@ -6,12 +6,8 @@ import { renderWithApp } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
-import {
-  useFollowerState,
-  useWalkerState,
-  type FollowerState,
-  type WalkerState,
-} from '../state/user_state';
+import { type FollowerState, type WalkerState } from '../state/user_state';
+import { useFollowerState, useWalkerState } from '../hooks/user_state_scopes';
 import { LoggedInScreen } from './logged_in_screen';
 import { connectionState } from '../api/connection_state';
 import { ServiceError } from '../api/walk_service_client';

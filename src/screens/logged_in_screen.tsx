@@ -8,14 +8,10 @@ import { openSheet, type SheetContext } from '../navigation/routes';
 import { services } from '../platform/services';
 import { WalkerStatus } from '../state/model';
 import { activeWalkDialogKey } from '../state/stored_keys';
-import {
-  useFollowerState,
-  useWalkerState,
-  type FollowerState,
-  type WalkerState,
-} from '../state/user_state';
+import { type FollowerState, type WalkerState } from '../state/user_state';
+import { useFollowerState, useWalkerState } from '../hooks/user_state_scopes';
 import { removeSafetyContact } from '../state/walker_changes';
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 import { AlertHealthNotice } from '../widgets/alert_health_notice';
 import { useAppBar } from '../widgets/app_bar';

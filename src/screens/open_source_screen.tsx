@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouteHandle } from '../navigation/routes';
 import { imageSource } from '../platform/image_source';
 import { services } from '../platform/services';
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors, font, textStyles } from '../theme';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { licenseLine, openSourceLicenses, type LicenseList } from './open_source_licenses';

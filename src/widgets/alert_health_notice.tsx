@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { AlertHealthWatch } from '../api/alert_health';
 import { services } from '../platform/services';
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 import { FilledButton } from './filled_button';
 

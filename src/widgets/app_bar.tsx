@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { imageSource } from '../platform/image_source';
-import { useTexts, useUpperCase } from '../text/texts';
+import { useTexts, useUpperCase } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 
 const aboutIcon = require('../../assets/images/aboutIcon.png');

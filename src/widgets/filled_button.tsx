@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { markDimmed } from '../platform/accessibility';
-import { useUpperCase } from '../text/texts';
+import { useUpperCase } from '../hooks/texts';
 import { colors, filledButton, textStyles } from '../theme';
 
 export interface FilledButtonProps {

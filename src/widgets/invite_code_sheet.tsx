@@ -4,8 +4,8 @@ import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-fiel
 
 import type { PushMessageHandler } from '../api/push_messages';
 import { closeEverythingAboveFirstPage, useRouteHandle } from '../navigation/routes';
-import { useFollowerStateLookup, useWalkerStateLookup } from '../state/user_state';
-import { useTexts } from '../text/texts';
+import { useFollowerStateLookup, useWalkerStateLookup } from '../hooks/user_state_scopes';
+import { useTexts } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 import {

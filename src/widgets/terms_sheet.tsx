@@ -4,7 +4,7 @@ import { config } from '../config';
 import { log } from '../log';
 import { useRouteHandle } from '../navigation/routes';
 import { services } from '../platform/services';
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { font, textStyles } from '../theme';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 

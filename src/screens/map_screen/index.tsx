@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { announceForAccessibility } from '../../platform/accessibility';
 import { WalkerStatus } from '../../state/model';
-import { useFollowerStateLookup, useWalkerStateLookup } from '../../state/user_state';
-import { useLanguage, useTexts } from '../../text/texts';
+import { useFollowerStateLookup, useWalkerStateLookup } from '../../hooks/user_state_scopes';
+import { useLanguage, useTexts } from '../../hooks/texts';
 import { colors } from '../../theme';
 import { AlertHealthNotice } from '../../widgets/alert_health_notice';
 import { useAppBar } from '../../widgets/app_bar';

@@ -11,12 +11,8 @@ import { connectionState } from '../../api/connection_state';
 import type { FakeServices } from '../../platform/testing/fakes';
 import { withFakesAndLogLines } from '../../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
-import {
-  useFollowerState,
-  useWalkerState,
-  type FollowerState,
-  type WalkerState,
-} from '../../state/user_state';
+import { type FollowerState, type WalkerState } from '../../state/user_state';
+import { useFollowerState, useWalkerState } from '../../hooks/user_state_scopes';
 import { clockTime } from '../../text/clock_time';
 import { font } from '../../theme';
 import { MapScreen } from '.';

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { ellipsisCutsAnywhere } from '../../../platform/text_layout';
-import { useTexts, useUpperCase } from '../../../text/texts';
+import { useTexts, useUpperCase } from '../../../hooks/texts';
 import type { ObservableValue } from '../../../state/observable';
 import { colors } from '../../../theme';
 import { FilledButton } from '../../../widgets/filled_button';

@@ -4,8 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WalkerUser } from '../../../state/model';
-import { useClockLocale } from '../../../text/clock_time';
-import { useLanguage, useTexts } from '../../../text/texts';
+import { useClockLocale, useLanguage, useTexts } from '../../../hooks/texts';
 import { colors, font, textStyles } from '../../../theme';
 import type { EmergencyActions } from './emergency_actions';
 import { locationText } from '../status_sheet/location_text';

@@ -2,7 +2,7 @@
 // that the shared text waits in the clipboard.
 import { useSyncExternalStore } from 'react';
 
-import { useTexts } from '../../../text/texts';
+import { useTexts } from '../../../hooks/texts';
 import { Notice } from '../../../widgets/notice';
 import type { EmergencyActions } from './emergency_actions';
 

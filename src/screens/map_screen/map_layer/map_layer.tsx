@@ -9,7 +9,7 @@ import type {
   WalkerMapController,
 } from '../../../platform/map_types';
 import { coordinateHash } from '../../../state/geometry';
-import { useTexts } from '../../../text/texts';
+import { useTexts } from '../../../hooks/texts';
 import { colors } from '../../../theme';
 
 const walkerIcon = require('../../../../assets/images/nlk_pin.png');

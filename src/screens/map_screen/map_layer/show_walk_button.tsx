@@ -1,7 +1,7 @@
 // "Show the walk": over the map's top corner, it brings the whole trail into view once.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTexts } from '../../../text/texts';
+import { useTexts } from '../../../hooks/texts';
 import { colors, font, textStyles } from '../../../theme';
 
 export function ShowWalkButton({ onPress }: { onPress: () => void }) {

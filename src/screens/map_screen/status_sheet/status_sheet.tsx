@@ -17,8 +17,8 @@ import {
 import { BlurredBackdrop } from '../../../platform/blur';
 import { WalkerStatus, type WalkerUser } from '../../../state/model';
 import type { ObservableValue } from '../../../state/observable';
-import { clockTime, useClockLocale } from '../../../text/clock_time';
-import { useLanguage, useTexts, useUpperCase } from '../../../text/texts';
+import { clockTime } from '../../../text/clock_time';
+import { useClockLocale, useLanguage, useTexts, useUpperCase } from '../../../hooks/texts';
 import { colors, font, textStyles } from '../../../theme';
 import { accuracyText } from './accuracy_text';
 import { CallButton } from '../call/call_button';

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WalkerUser } from '../../../state/model';
-import { useTexts } from '../../../text/texts';
+import { useTexts } from '../../../hooks/texts';
 import { colors, textStyles } from '../../../theme';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Illustration, sceneSize } from '../../../widgets/illustration';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { FollowerState } from '../state/user_state';
-import { useTexts } from '../text/texts';
-import { WebPushRegistration } from './web_push_registration';
+import { useTexts } from './texts';
+import { WebPushRegistration } from '../api/web_push_registration';
 
 /** Keeps the browser's Web Push subscription registered while the calling component lives. */
 export function useWebPushRegistration(followerState: FollowerState): void {

@@ -2,16 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { WalkerUser } from './model';
+import { WalkerUser } from '../state/model';
+import { type FollowerState, type WalkerState } from '../state/user_state';
 import {
   useFollowerState,
   useFollowerStateLookup,
   UserStateScopes,
   useWalkerState,
   useWalkerStateLookup,
-  type FollowerState,
-  type WalkerState,
-} from './user_state';
+} from './user_state_scopes';
 
 let fakes: FakeServices;
 

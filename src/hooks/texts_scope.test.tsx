@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
-import { TextsScope, useLanguage, useTexts } from './texts';
+import { TextsScope } from './texts_scope';
+import { useLanguage, useTexts } from './texts';
 
 const { fakes, lines: logged } = withFakesAndLogLines();
 

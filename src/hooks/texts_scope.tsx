@@ -5,10 +5,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { log } from '../log';
 import { setDocumentLanguage } from '../platform/accessibility';
 import { services } from '../platform/services';
-import type { Texts } from './catalogue';
-import { fallbackLanguage, resolveLanguage, type LanguageCode } from './language';
-import { LanguageContext, TextsContext } from './texts_context';
-import { TextsDelegate } from './texts_delegate';
+import type { Texts } from '../text/catalogue';
+import { fallbackLanguage, resolveLanguage, type LanguageCode } from '../text/language';
+import { LanguageContext, TextsContext } from './texts';
+import { TextsDelegate } from '../text/texts_delegate';
 
 interface LoadedCatalogue {
   language: LanguageCode;

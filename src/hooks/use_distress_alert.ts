@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { DistressAlert } from './distress_alert';
+import { DistressAlert } from '../api/distress_alert';
 import { log } from '../log';
 import { services } from '../platform/services';
 import type { WalkerState } from '../state/user_state';
-import { useTexts } from '../text/texts';
+import { useTexts } from './texts';
 
 /**
  * Creates the notification channels in the user's language and alerts the follower while the
