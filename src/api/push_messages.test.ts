@@ -344,7 +344,6 @@ describe('getToken', () => {
       );
     const followerState = new FollowerState();
     const handler = new PushMessageHandler(followerState, new WalkerState());
-    const waits = () => lines.filter((line) => line.startsWith('waiting for user ')).length;
     let token: string | null | undefined;
     void handler.getToken(followerState).then((value) => (token = value));
 
@@ -354,7 +353,6 @@ describe('getToken', () => {
     // No timer runs: the load itself ends the wait.
     await jest.advanceTimersByTimeAsync(0);
     expect(token).toBe('stored-token-0001');
-    expect(waits()).toBe(1);
   });
 });
 

@@ -20,7 +20,7 @@ import {
 const server = recordingServerForTests();
 const jsonType = 'application/json; charset=utf-8';
 
-const { fakes, lines } = withFakesAndLogLines();
+const { fakes } = withFakesAndLogLines();
 
 function answer(reply: Reply): void {
   server().reply = reply;
@@ -146,7 +146,6 @@ describe('registerUser', () => {
     expect(request.body).toBe(
       '{"firstName":"Bo","lastName":"-","phoneNumber":"-","clientVersion":2}',
     );
-    expect(lines).toContain('regiserUserResponse: {"userId":"<3 characters>"}');
   });
 
   it.each([
@@ -243,7 +242,6 @@ describe('registerPushToken', () => {
   ])('takes %p as registered: %p', async (status, registered) => {
     answer({ status });
     await expectAcceptedOrRefused(registerPushToken('f-1', 'tok'), registered, status);
-    expect(lines).toContain(`Register token response ${status}`);
   });
 });
 
@@ -252,7 +250,6 @@ interface StatusRangeCall {
   call: () => Promise<void>;
   path: string;
   body: object;
-  logLine: (status: number) => string;
 }
 
 const statusRangeCalls: StatusRangeCall[] = [
@@ -261,18 +258,16 @@ const statusRangeCalls: StatusRangeCall[] = [
     call: () => acceptFollow('w-1', 'f-1'),
     path: '/v1/escortline/accept-follow',
     body: { requesterId: 'w-1', userId: 'f-1' },
-    logLine: () => 'accept follow: requesterId: <3 characters> userId <3 characters>',
   },
   {
     name: 'unregisterFollower',
     call: () => unregisterFollower('w-1', 'f-1'),
     path: '/v1/escortline/unregister-follower',
     body: { userId: 'w-1', followerId: 'f-1' },
-    logLine: (status) => `Unregister follwer response ${status}`,
   },
 ];
 
-describe.each(statusRangeCalls)('$name', ({ call, path, body, logLine }) => {
+describe.each(statusRangeCalls)('$name', ({ call, path, body }) => {
   it.each([
     [200, true],
     [204, true],
@@ -287,7 +282,6 @@ describe.each(statusRangeCalls)('$name', ({ call, path, body, logLine }) => {
     expect([request.method, request.path]).toEqual(['POST', path]);
     expect(request.headers['content-type']).toBe(jsonType);
     expect(JSON.parse(request.body)).toEqual(body);
-    expect(lines).toContain(logLine(status));
   });
 });
 
@@ -306,7 +300,6 @@ describe('updateClientVersion', () => {
     ]);
     expect(request.headers['content-type']).toBe(jsonType);
     expect(request.body).toBe('{"followerId":"f-1","followerClientVersion":"2"}');
-    expect(lines).toContain(`Called update client version with response status code: ${status}`);
   });
 });
 

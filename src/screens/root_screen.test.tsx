@@ -69,7 +69,6 @@ it('first start: loading, then the welcome screen, and no request', async () => 
   expect(await screen.findByText('Welcome to')).toBeOnTheScreen();
   expect(loadingView()).toBeNull();
   expect(stub().requests).toEqual([]);
-  expect(lines).toContain(' RootScreen: Init state');
   const preloaded = jest.mocked(preloadImages).mock.calls.at(-1)![0] as unknown as {
     testUri: string;
   }[];

@@ -389,8 +389,6 @@ describe('how fresh and how sure', () => {
 });
 
 describe('connection notice', () => {
-  const failedRefreshes = () =>
-    lines.filter((line) => line === 'Failed getting info for walker. Remove user?').length;
   const notice = () => screen.queryByTestId('connection-notice', hidden);
   const answer = {
     state: 'active',
@@ -404,12 +402,18 @@ describe('connection notice', () => {
   type Network = 'answering' | 'refusing' | 'silent';
   let network: Network = 'answering';
   let statusRequests = 0;
+  let refusedRequests = 0;
+  const failedRefreshes = () => refusedRequests;
   beforeEach(() => {
     network = 'answering';
     statusRequests = 0;
+    refusedRequests = 0;
     jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
       statusRequests += 1;
-      if (network === 'refusing') return Promise.reject(new TypeError('Network request failed'));
+      if (network === 'refusing') {
+        refusedRequests += 1;
+        return Promise.reject(new TypeError('Network request failed'));
+      }
       if (network === 'silent') {
         return new Promise((_resolve, reject) =>
           init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),

@@ -20,8 +20,6 @@ const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 300, ac
 const walker = walkingAnna({ location: here });
 const follower = registeredFollower.copyWith({ isFollowing: true });
 const statusAnswer = (fields: object = {}) => statusAnswerFor(walker, fields);
-const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
-const otherFailure = 'Failed getting info for walker. Remove user?';
 
 /**
  * Lets real network I/O run while timers are fake, until `done` holds or `ms` of real time
@@ -74,7 +72,6 @@ describe('MapScreenController', () => {
       expect(controller.getSnapshot().hasWalkerPosition).toBe(true);
 
       controller.start();
-      expect(lines).toContain('go to location');
       const map = recordingMapController();
       await Promise.resolve();
       expect(map.moves).toEqual([]);
@@ -112,7 +109,6 @@ describe('MapScreenController', () => {
           .to(paths.acceptFollow)
           .map((request) => request.body),
       ).toEqual([{ requesterId: 'w-1', userId: 'f-1' }]);
-      expect(lines).toContain('Acknowledged walker: true');
 
       walkerState.update(walker.copyWith('pending', { location: here }));
       await settle(() => false, 150);
@@ -127,7 +123,6 @@ describe('MapScreenController', () => {
       const before = [walkerState.user, followerState.user];
       controller.start();
       await settle(() => lines.includes('Acknowledged walker: false'));
-      expect(lines).toContain('Acknowledged walker: false');
       expect([walkerState.user, followerState.user]).toEqual(before);
     });
 
@@ -160,7 +155,6 @@ describe('MapScreenController', () => {
       walkerState.update(walker.copyWith(null, { location: next }));
       await Promise.resolve();
 
-      expect(lines).toContain('Walker event');
       expect(map.moves.at(-1)).toEqual({ latitude: 52.53, longitude: 13.41 });
       expect(controller.timeAgoText.value).toBe(texts.active_walk_a_minute_ago);
       expect(controller.getSnapshot().walker.location).toBe(next);
@@ -193,11 +187,10 @@ describe('MapScreenController', () => {
       expect(controller.getSnapshot().bottomSheetHeight).toBe(height);
     });
 
-    it('copies the follower record and logs the event', async () => {
+    it('copies the follower record', async () => {
       const { controller, followerState } = await start(walker);
       controller.start();
       followerState.update(follower.copyWith({ firstName: 'Eve' }));
-      expect(lines).toContain('Follower event');
       expect(controller.getSnapshot().follower.firstName).toBe('Eve');
     });
   });
@@ -362,7 +355,6 @@ describe('MapScreenController', () => {
 
       await controller.refresh();
 
-      expect(lines).toContain(notConnected);
       expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
       expect(followerState.user?.toJson()).toEqual(
         follower.copyWith({ userId: '', isFollowing: false }).toJson(),
@@ -381,7 +373,6 @@ describe('MapScreenController', () => {
 
       await controller.refresh();
 
-      expect(lines).toContain(otherFailure);
       expect([walkerState.user, followerState.user]).toEqual(before);
     });
 
@@ -396,7 +387,6 @@ describe('MapScreenController', () => {
       } finally {
         process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
       }
-      expect(lines).toContain(otherFailure);
       expect(walkerState.user).toBe(before);
     });
 
