@@ -86,6 +86,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'https://nightlark.invalid/privacy',
     'the privacy-policy page',
   );
+  setting(
+    'EXPO_PUBLIC_MAP_STYLE_URL',
+    '',
+    'the browser map draws its built-in world map, without streets',
+  );
   const mapsKey = setting('GOOGLE_MAPS_API_KEY', '', 'Google Maps will show no tiles on phones');
   const googleServices = setting(
     'GOOGLE_SERVICES_JSON',

@@ -106,8 +106,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
+    // The test set-up also keeps the app's log lines out of a passing run's console.
     files: ['test/setup.ts'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
   {
     files: ['src/log.ts', 'walk-service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],

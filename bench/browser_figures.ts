@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { admin, button, createWalker, heading, onboard, startHarness } from '../e2e/support/app';
 import { serveDirectory } from '../e2e/support/static_server';
+import { mapOpenMs as measureMapOpen } from './map_figures';
 
 /** An exported build, and the welcome button's caption in that build's own catalogue. */
 export interface BuildUnderTest {
@@ -18,6 +19,8 @@ export interface BrowserFigures {
   pushToDomMs: number[];
   licencesOpenMs: number | null;
   imageBytes: Record<number, number>;
+  /** From the walk's start message to the walker's marker on a painted frame, CPU ×4. */
+  mapOpenMs: number[];
 }
 
 async function newPage(browser: Browser, appUrl: string, scale = 1): Promise<Page> {
@@ -199,12 +202,13 @@ async function imageBytes(browser: Browser, appUrl: string, scale: number): Prom
   return bytes;
 }
 
-export type BrowserFigure = 'welcome' | 'push' | 'licences' | 'images';
+export type BrowserFigure = 'welcome' | 'push' | 'licences' | 'images' | 'map';
 export const browserFigureNames: readonly BrowserFigure[] = [
   'welcome',
   'push',
   'licences',
   'images',
+  'map',
 ];
 
 /**
@@ -271,11 +275,19 @@ export async function measureBrowser(
       const bytes = await inTurn(urls, (url) => imageBytes(browser, url, scale).catch(() => NaN));
       bytes.forEach((value, b) => (imageBytesByScale[b][scale] = value));
     }
+    const mapOpenMs = builds.map((): number[] => []);
+    for (let i = 0; wanted('map') && i < 3; i += 1) {
+      for (const [b, url] of urls.entries()) {
+        const ms = await measureMapOpen(browser, url, 4).catch(() => null);
+        if (ms != null) mapOpenMs[b].push(ms);
+      }
+    }
     return urls.map((_, b) => ({
       welcomePaintMs: welcomePaintMs[b],
       pushToDomMs: pushToDomMs[b],
       licencesOpenMs: licencesOpenMs[b],
       imageBytes: imageBytesByScale[b],
+      mapOpenMs: mapOpenMs[b],
     }));
   } finally {
     await Promise.all(others.map((server) => server.close()));

@@ -5,7 +5,7 @@
 // both. It prints and compares; it never fails on a slow figure, since these machines are shared.
 //   --base <dir>   a second checkout (with node_modules) to measure alongside
 //   --loads <n>    cold loads of the welcome screen (7)    --pushes <n>   pushes timed (50)
-//   --only <list>  some of the browser figures: welcome,push,licences,images,lighthouse (all)
+//   --only <list>  some of the browser figures: welcome,push,licences,images,map,lighthouse (all)
 //   --reports <dir>  keeps each build's Lighthouse report there (lighthouse-<label>.json)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -244,6 +244,7 @@ function rows(f: Figures): [string, number | string, string][] {
       'target ≤ 1200',
     ],
     ['licences page open (ms), CPU ×4', b.licencesOpenMs ?? 'n/a', 'target ≤ 300'],
+    ['walk start message → marker drawn, median of 3 (ms), CPU ×4', median(b.mapOpenMs), ''],
     ['image bytes at DPR 1', b.imageBytes[1] ?? 'n/a', ''],
     ['image bytes at DPR 3', b.imageBytes[3] ?? 'n/a', ''],
     ['Lighthouse performance (mobile, simulated)', lh(l?.performance), 'target ≥ 95'],

@@ -62,7 +62,7 @@ describeInBrowser('help in an emergency', () => {
       text('share_location_address', anna.address),
       text('active_walk_coordinates', '45.51980, -122.68320'),
       text('active_walk_accuracy_metres', '10'),
-      expect.stringMatching(/^Position received at \d{1,2}:\d\d\s?[AP]M$/),
+      expect.stringMatching(/^Location received at \d{1,2}:\d\d\s?[AP]M$/),
       text('active_walk_few_seconds_ago'),
       text('share_location_map', osmAddress),
     ]);

@@ -1,8 +1,9 @@
 // `npm run screenshots`: PNGs of the main screens and sheets of the browser build, taken in a
-// phone-sized Chromium while the local walk service plays the walker, into screenshots/.
+// phone-sized Chromium while the local walk service plays the walker, into e2e/output/screenshots/
+// (not tracked); `npm run screenshots -- --update` replaces the committed ones in screenshots/.
 // E2E_REUSE_BUILD=1 reuses the browser tests' build when one exists.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
@@ -25,7 +26,18 @@ import {
 import { findChromium } from '../e2e/support/chromium';
 import { buildWebApp, webBuildExists } from '../e2e/support/web_build';
 
-const outputDir = join(__dirname, '..', 'screenshots');
+const root = join(__dirname, '..');
+// A retake differs from the committed pictures in a few pixels even when nothing changed: they
+// are replaced only when asked.
+const outputDir = process.argv.includes('--update')
+  ? join(root, 'screenshots')
+  : join(root, 'e2e', 'output', 'screenshots');
+
+async function save(page: Page, name: string): Promise<void> {
+  const path = join(outputDir, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(relative(root, path));
+}
 
 // Sheets slide in for 250 ms, the status sheet resizes for 200 ms, code cells fade for 300 ms.
 const animationsMs = 350;
@@ -34,8 +46,7 @@ async function capture(page: Page, name: string, ready: Locator): Promise<void> 
   await settledBox(ready);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   await pause(animationsMs);
-  await page.screenshot({ path: join(outputDir, `${name}.png`) });
-  console.log(`screenshots/${name}.png`);
+  await save(page, name);
 }
 
 /** The welcome screen in another script, to show its letters in the app's own font. */
@@ -94,8 +105,7 @@ async function main(): Promise<void> {
     // The failure face lasts a second: no waiting for the cells' fade here.
     await heading(page, 'invite_code_invalid').waitFor();
     await pause(150);
-    await page.screenshot({ path: join(outputDir, '06-code-sheet-failure.png') });
-    console.log('screenshots/06-code-sheet-failure.png');
+    await save(page, '06-code-sheet-failure');
     await heading(page, 'invite_code_try_again').waitFor();
     await typeCode(page, code);
     await button(page, 'btn_continue').click();
@@ -134,8 +144,7 @@ async function main(): Promise<void> {
       const opacity = await pulse.evaluate((layer) => Number(getComputedStyle(layer).opacity));
       if (opacity < 0.27) throw new Error('the pulse is not near its top yet');
     }, 5_000);
-    await page.screenshot({ path: join(outputDir, '12-distress.png') });
-    console.log('screenshots/12-distress.png');
+    await save(page, '12-distress');
     await captureDistressIn(
       harness,
       await app.context.storageState(),
@@ -175,6 +184,7 @@ async function main(): Promise<void> {
 
     await captureWelcomeIn(harness, 'el-GR', '16-welcome-greek');
     await captureWelcomeIn(harness, 'ja-JP', '17-welcome-japanese');
+    await captureWelcomeIn(harness, 'zh-CN', '20-welcome-chinese');
   } finally {
     await harness.close();
   }

@@ -3,7 +3,7 @@
 // it. Packages that the dependency tree names but the bundler never reached (build tools,
 // Node-only helpers) are not shipped and are left out.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 
 const nodeModules = 'node_modules/';
 
@@ -57,6 +57,39 @@ export interface ShippedPackage {
   folder: string;
 }
 
+/**
+ * The packages that a prebuilt bundle inside a package holds (MapLibre ships one file with its
+ * dependencies inside), read from that file's own source map when the package ships one. Each
+ * is looked up where Node would find it from the outer package; one that is not installed
+ * cannot be read and is left out.
+ */
+export function embeddedPackageFolders(source: string, projectRoot: string): string[] {
+  const path = source.replace(/\\/g, '/');
+  const start = path.indexOf(nodeModules);
+  if (start < 0 || !path.endsWith('.js')) return [];
+  const file = path.slice(start);
+  const mapFile = join(projectRoot, `${file}.map`);
+  if (!existsSync(mapFile)) return [];
+  const outer = packageFolderOf(file);
+  if (outer == null) return [];
+  const { sources } = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+  const names = new Set<string>();
+  for (const inner of sources) {
+    const folder = packageFolderOf(posix.join(posix.dirname(file), inner));
+    if (folder == null || folder === outer) continue;
+    names.add(folder.slice(folder.lastIndexOf(nodeModules) + nodeModules.length));
+  }
+  const found: string[] = [];
+  for (const name of names) {
+    const candidates = [`${outer}/${nodeModules}${name}`, `${nodeModules}${name}`];
+    const folder = candidates.find((candidate) =>
+      existsSync(join(projectRoot, candidate, 'package.json')),
+    );
+    if (folder != null) found.push(folder);
+  }
+  return found;
+}
+
 /** The packages bundled for each platform, read from an export's source maps. */
 export function bundledPackages(
   exportDir: string,
@@ -68,10 +101,15 @@ export function bundledPackages(
     const sources = maps[platform].flatMap(
       (file) => (JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] }).sources,
     );
-    result[platform] = packageFolders(sources).map((folder) => {
-      const manifest = JSON.parse(readFileSync(join(projectRoot, folder, 'package.json'), 'utf8'));
-      return { name: manifest.name, version: manifest.version, folder };
-    });
+    const embedded = sources.flatMap((source) => embeddedPackageFolders(source, projectRoot));
+    result[platform] = [...new Set([...packageFolders(sources), ...embedded])]
+      .sort()
+      .map((folder) => {
+        const manifest = JSON.parse(
+          readFileSync(join(projectRoot, folder, 'package.json'), 'utf8'),
+        );
+        return { name: manifest.name, version: manifest.version, folder };
+      });
   }
   return result;
 }

@@ -35,5 +35,7 @@ export const config = {
   },
   termsOfUseUrl: process.env.EXPO_PUBLIC_TERMS_URL || 'https://nightlark.invalid/terms',
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || 'https://nightlark.invalid/privacy',
+  /** The MapLibre style of the browser map's street tiles; empty for the built-in world map. */
+  mapStyleUrl: process.env.EXPO_PUBLIC_MAP_STYLE_URL ?? '',
   requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000),
 };

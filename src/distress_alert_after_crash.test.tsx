@@ -15,7 +15,7 @@ jest.mock(
 
 const crash = { now: false };
 jest.mock('./platform/map', () => {
-  const { WalkerMap: StandIn } = jest.requireActual('./platform/map.web');
+  const { WalkerMap: StandIn } = jest.requireActual('./platform/testing/fake_map');
   return {
     WalkerMap: (props: WalkerMapProps) => {
       if (crash.now) throw new Error('map failed to draw');

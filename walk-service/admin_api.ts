@@ -136,6 +136,15 @@ export function adminRoutes(deps: AdminDeps): Route[] {
     },
     {
       method: 'POST',
+      path: '/admin/walkers/:id/age-fix',
+      handler: async (ctx) => {
+        const body = await ctx.body();
+        const minutes = requireNumber(body, 'minutes', { integer: true, min: 1, max: 1440 });
+        return changed(store.ageFix(ctx.params.id, minutes));
+      },
+    },
+    {
+      method: 'POST',
       path: '/admin/walkers/:id/step',
       handler: async (ctx) => {
         await ctx.optionalBody();

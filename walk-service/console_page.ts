@@ -6,6 +6,7 @@ export const consolePage = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Nightlark walker console</title>
+<link rel="icon" href="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 32 32'%3E%3Ccircle cx='16' cy='16' r='15' fill='%235465b3'/%3E%3Ccircle cx='16' cy='13' r='5' fill='white'/%3E%3C/svg%3E">
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; background: #f4f5fb; color: #1d1d28; }
   header { background: #5465b3; color: white; padding: 12px 20px; }
@@ -34,6 +35,9 @@ export const consolePage = `<!doctype html>
   .muted { color: #666; font-size: 13px; }
   .row { display: flex; gap: 8px; }
   .row > div { flex: 1; }
+  .action { margin: 8px 0 0; }
+  .action .muted { display: block; margin: 2px 0 0; }
+  .inline { display: inline; width: 5em; }
 </style>
 </head>
 <body>
@@ -63,12 +67,25 @@ export const consolePage = `<!doctype html>
   </section>
   <section aria-labelledby="walk-heading">
     <h2 id="walk-heading">Walk</h2>
-    <button data-action="start">Start walk (pending)</button>
-    <button data-action="active">Set active</button>
-    <button data-action="distress" class="danger">Signal distress</button>
-    <button data-action="end" class="secondary">End walk (idle)</button>
+    <div class="action"><button data-action="start">Start a walk</button>
+      <span class="muted">The follower's app opens the map and greets them: a walk is starting.</span></div>
+    <div class="action"><button data-action="active">Walker is on the way</button>
+      <span class="muted">The status sheet says the walk is under way (the welcome sheet stays until the follower closes it).</span></div>
+    <div class="action"><button data-action="distress" class="danger">Signal distress</button>
+      <span class="muted">The follower's screen turns red and pulses, and the app alerts.</span></div>
+    <div class="action"><button data-action="active" class="secondary">Distress over</button>
+      <span class="muted">The red screen ends; the walk goes on.</span></div>
+    <div class="action"><button data-action="end" class="secondary">End the walk</button>
+      <span class="muted">The follower is thanked for keeping watch and the map closes.</span></div>
     <h2>Move</h2>
-    <button data-action="step">Step along the route</button>
+    <div class="action"><button data-action="step">Step along the route</button>
+      <span class="muted">The marker moves to the next point of a walk through Portland.</span></div>
+    <form id="age-fix" class="action" aria-label="Age the last fix">
+      <button type="submit" class="secondary">Age the last fix by</button>
+      <input id="age-minutes" class="inline" type="number" min="1" max="1440" value="10"
+        aria-label="Minutes"> minutes
+      <span class="muted">The walker's last position gets older: the app shows its age and marks it out of date.</span>
+    </form>
     <form id="move" aria-label="Move the walker">
       <div class="row">
         <div><label for="move-lat">Latitude</label><input id="move-lat" inputmode="decimal"></div>
@@ -83,9 +100,10 @@ export const consolePage = `<!doctype html>
   <section aria-labelledby="followers-heading">
     <h2 id="followers-heading">Safety contacts</h2>
     <ul id="followers"></ul>
-    <button data-action="not-started" class="secondary">Send not-started to all</button>
-    <p class="muted">"Remove" drops a safety contact quietly: the app notices at its next status
-      check. "Not-started" tells the app at once and ends the connection.</p>
+    <button data-action="not-started" class="secondary">End every connection now</button>
+    <p class="muted">"Remove this follower" drops one safety contact quietly: the app notices at
+      its next status check and goes back to its welcome screen. "End every connection now" tells
+      every follower's app at once.</p>
   </section>
   <section aria-labelledby="pushes-heading">
     <h2 id="pushes-heading">Recent push messages</h2>
@@ -99,6 +117,20 @@ export const consolePage = `<!doctype html>
 
   function redact(secret) {
     return secret.length <= 4 ? '****' : '…' + secret.slice(-4);
+  }
+
+  // The walk's states as the follower sees them.
+  const statusWords = {
+    'not-started': 'no walk yet',
+    pending: 'walk starting',
+    active: 'on the way',
+    'in-distress': 'in distress',
+    idle: 'walk ended',
+  };
+
+  function minutesAgo(ts) {
+    const minutes = Math.round((Date.now() - ts) / 60000);
+    return minutes < 1 ? 'just now' : minutes + ' min ago';
   }
 
   function say(text) {
@@ -157,7 +189,7 @@ export const consolePage = `<!doctype html>
     if (!walker()) selectedId = state.walkers.length ? state.walkers[0].userId : null;
     select.value = selectedId || '';
     const current = walker();
-    document.querySelectorAll('[data-action], #new-code').forEach((button) => {
+    document.querySelectorAll('[data-action], #new-code, #age-fix button').forEach((button) => {
       button.disabled = !current;
     });
 
@@ -166,13 +198,15 @@ export const consolePage = `<!doctype html>
     $('codes').textContent = current && current.invitationCodes.length
       ? current.invitationCodes.join('  ') : '–';
     if (!current) return;
-    const status = element('span', current.status, 'status ' + current.status);
+    const status = element('span', statusWords[current.status] || current.status,
+      'status ' + current.status);
     const line = element('p', 'Status: ');
     line.append(status);
     details.append(line);
     const where = current.location
       ? current.location.lat.toFixed(5) + ', ' + current.location.long.toFixed(5) +
-        (current.location.accuracy == null ? '' : ' ±' + current.location.accuracy + ' m')
+        (current.location.accuracy == null ? '' : ' ±' + current.location.accuracy + ' m') +
+        ', ' + minutesAgo(current.location.ts)
       : 'no position yet';
     details.append(element('p', 'Position: ' + where));
     details.append(element('p', 'Address: ' + (current.address || '–')));
@@ -188,8 +222,9 @@ export const consolePage = `<!doctype html>
       const item = element('li', (follower ? follower.firstName : id) + ' ');
       if (current.acknowledgedBy.includes(id)) item.append(element('span', '✓ acknowledged ', 'muted'));
       item.append(element('span', tokens.length ? 'push ' + tokens.join(', ') : 'no push token', 'muted'));
-      const remove = element('button', 'Remove', 'secondary');
-      remove.setAttribute('aria-label', 'Remove ' + (follower ? follower.firstName : id));
+      const remove = element('button', 'Remove this follower', 'secondary');
+      remove.setAttribute('aria-label', 'Remove ' + (follower ? follower.firstName : id) +
+        ' as a follower');
       remove.addEventListener('click', () =>
         act('POST', '/admin/walkers/' + current.userId + '/remove-follower', { followerId: id }));
       item.append(' ', remove);
@@ -205,9 +240,16 @@ export const consolePage = `<!doctype html>
     if (!pushes.children.length) pushes.append(element('li', 'none yet', 'muted'));
   }
 
+  let shown = '';
+
   async function refresh() {
     try {
       state = await call('GET', '/admin/state');
+      // Drawn again only when something changed, so that a button keeps its place (and its focus)
+      // between the polls; the ages in it move on with the next change.
+      const text = JSON.stringify([state, selectedId]);
+      if (text === shown) return;
+      shown = text;
       render();
     } catch (error) {
       say('Walk service not reachable: ' + String(error.message || error));
@@ -234,6 +276,12 @@ export const consolePage = `<!doctype html>
   document.querySelectorAll('[data-action]').forEach((button) => {
     button.addEventListener('click', () =>
       act('POST', '/admin/walkers/' + selectedId + '/' + button.dataset.action));
+  });
+  $('age-fix').addEventListener('submit', (event) => {
+    event.preventDefault();
+    act('POST', '/admin/walkers/' + selectedId + '/age-fix', {
+      minutes: Number($('age-minutes').value),
+    });
   });
   $('move').addEventListener('submit', (event) => {
     event.preventDefault();

@@ -78,6 +78,7 @@ const walkErrorStatus: Record<WalkErrorKind, number> = {
   'unknown-follower': 404,
   'unknown-code': 404,
   'not-connected': 403,
+  'no-position': 409,
 };
 
 export async function startWalkService(options: WalkServiceOptions = {}): Promise<WalkService> {

@@ -85,7 +85,7 @@ export interface Change {
 }
 
 export type WalkErrorKind =
-  'unknown-walker' | 'unknown-follower' | 'unknown-code' | 'not-connected';
+  'unknown-walker' | 'unknown-follower' | 'unknown-code' | 'not-connected' | 'no-position';
 
 export class WalkError extends Error {
   constructor(
@@ -269,6 +269,15 @@ export class WalkStore {
     walker.address = address;
     walker.lastModified = this.now();
     return this.announce(walker, 'location');
+  }
+
+  /** Makes the walker's last fix `minutes` older, as if the phone had lost its position. */
+  ageFix(walkerId: string, minutes: number): Change {
+    const walker = this.walker(walkerId);
+    if (walker.location == null)
+      throw new WalkError('no-position', 'the walker has no position yet');
+    const fix = { ...walker.location, ts: walker.location.ts - minutes * 60_000 };
+    return this.move(walkerId, fix, walker.address);
   }
 
   /** Moves the walker to the next point of the demo route, from the end back to its start. */

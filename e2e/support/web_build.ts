@@ -14,6 +14,13 @@ export const legalPages = {
   privacy: 'https://legal.nightlark.invalid/e2e/privacy',
 };
 
+/**
+ * The street style the browser build names. Its host does not exist and the tests' browser
+ * refuses it, as a machine without network would: the map then draws its built-in world map.
+ * A test may answer it with a style of its own.
+ */
+export const mapStyleUrl = 'https://tiles.nightlark.invalid/e2e/style.json';
+
 export function webBuildExists(): boolean {
   return existsSync(join(webBuildDir, 'index.html'));
 }
@@ -46,6 +53,7 @@ export function buildWebApp(): void {
         EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${e2eServicePort}`,
         EXPO_PUBLIC_TERMS_URL: legalPages.terms,
         EXPO_PUBLIC_PRIVACY_URL: legalPages.privacy,
+        EXPO_PUBLIC_MAP_STYLE_URL: mapStyleUrl,
       },
     },
   );

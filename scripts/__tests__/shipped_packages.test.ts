@@ -70,6 +70,33 @@ describe('bundledPackages', () => {
     expect(packageIds(bundled.android)).toEqual(['a@1.0.0', 'a@2.0.0']);
   });
 
+  it('adds the packages that a prebuilt bundle holds, found where Node would find them', () => {
+    write('node_modules/map/package.json', { name: 'map', version: '5.0.0' });
+    write('node_modules/map/node_modules/pbf/package.json', { name: 'pbf', version: '3.0.0' });
+    write('node_modules/earcut/package.json', { name: 'earcut', version: '3.0.0' });
+    write('node_modules/map/dist/map.js', '');
+    // Paths as the package's own build wrote them, from its repository's dist folder.
+    write('node_modules/map/dist/map.js.map', {
+      sources: [
+        '../src/index.ts',
+        '../node_modules/earcut/src/earcut.js',
+        '../node_modules/pbf/index.js',
+        '../node_modules/not-installed/index.js',
+      ],
+    });
+    write('out/_expo/static/js/web/index-1.js.map', {
+      sources: [`${root}/node_modules/map/dist/map.js`],
+    });
+    write('out/_expo/static/js/android/index-2.hbc.map', { sources: [] });
+    const bundled = bundledPackages(join(root, 'out'), root);
+    expect(bundled.web.map((item) => item.folder)).toEqual([
+      'node_modules/earcut',
+      'node_modules/map',
+      'node_modules/map/node_modules/pbf',
+    ]);
+    expect(packageIds(bundled.web)).toEqual(['earcut@3.0.0', 'map@5.0.0', 'pbf@3.0.0']);
+  });
+
   it('refuses an export without source maps', () => {
     write('out/_expo/static/js/web/index-1.js', '');
     expect(() => bundledPackages(join(root, 'out'), root)).toThrow(/--source-maps/);

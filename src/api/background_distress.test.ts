@@ -35,7 +35,7 @@ describe('a message that arrives while the app is not in front', () => {
   it('presents a distress without a notification part on the distress channel, in the device language', async () => {
     storeWalker();
     expect(await deliver(sent('in-distress'))).toEqual([
-      { title: 'Anna braucht Hilfe', body: 'Zuletzt bekannter Standort: SW Morrison St 500' },
+      { title: 'Anna braucht Hilfe', body: 'Letzter bekannter Standort: SW Morrison St 500' },
     ]);
     expect(fakes().notifications.events).toEqual(['alert']);
   });
@@ -55,7 +55,7 @@ describe('a message that arrives while the app is not in front', () => {
   it('still alerts, in words that need no name, when no walker is stored', async () => {
     expect(await deliver(sent('in-distress', { address: undefined }), false, ['fi-FI'])).toEqual([
       {
-        title: 'Someone you look out for needs help',
+        title: 'The person you look out for needs help',
         body: 'Open Nightlark to see where they were last seen.',
       },
     ]);

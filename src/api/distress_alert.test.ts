@@ -67,7 +67,7 @@ describe('the distress alert', () => {
     [
       'no first name',
       { firstName: ' ', address: 'SW Broadway 1000' },
-      'Someone you look out for needs help',
+      'The person you look out for needs help',
       'Last known location: SW Broadway 1000',
     ],
   ])('reads naturally for a walker with %s', async (_, fields, title, body) => {

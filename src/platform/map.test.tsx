@@ -5,10 +5,17 @@ import { Commands as GoogleCommands } from 'react-native-maps/src/specs/NativeCo
 
 import type { WalkerMapController, WalkerMapProps } from './map_types';
 
-// The phone's map itself, not the stand-in that other tests draw. The library's own JavaScript
-// runs; only its native module, which a test cannot have, is absent.
+// The phone's map itself, not the fake map that other tests draw. The library's own JavaScript
+// runs; only its native module, which a test cannot have, is a stand-in.
 jest.unmock('./map');
-jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({}));
+// What the accuracy fit asks of the native module: here the map shows the whole world, so a circle
+// always fits unless a test shows less.
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
+  getMapBoundaries: async () => ({
+    northEast: { latitude: 85, longitude: 180 },
+    southWest: { latitude: -85, longitude: -180 },
+  }),
+}));
 
 // The app ships the Google Maps SDK for iOS, so the library finds its native views installed.
 const hasViewManagerConfig = UIManager.hasViewManagerConfig.bind(UIManager);
@@ -37,6 +44,7 @@ function props(overrides: Partial<WalkerMapProps> = {}): WalkerMapProps {
     trail: null,
     bottomInset: 350,
     accessibilityLabel: 'Map',
+    labels: { noStreetTiles: 'No streets', zoomIn: 'In', zoomOut: 'Out', resetNorth: 'North' },
     onMapReady: () => {},
     ...overrides,
   };

@@ -1,5 +1,5 @@
-// What the map screen hands to the map view, the same for Google Maps on the phone and for the
-// browser's stand-in.
+// What the map screen hands to the map view, the same for Google Maps on the phone and for
+// MapLibre in the browser.
 import type { ImageRequireSource, ImageURISource } from 'react-native';
 
 /** A bundled image (from require) or an address. */
@@ -22,15 +22,8 @@ export interface MapCamera {
 export interface WalkerMapController {
   /** Pans to `center`, keeping the zoom, tilt and heading that the follower chose. */
   animateCamera(center: MapCoordinate): void;
-  /** "Show the walk": the camera shows all points, above the bottom inset. */
+  /** Moves the camera so that all `points` show above the bottom inset. */
   fitCoordinates(points: readonly MapCoordinate[]): void;
-}
-
-/** The positions received during this walk, oldest first, ending at the marker. */
-export interface WalkTrail {
-  points: readonly MapCoordinate[];
-  color: string;
-  width: number;
 }
 
 export interface WalkerMarker {
@@ -54,6 +47,22 @@ export interface AccuracyCircle {
   accessibilityLabel: string;
 }
 
+/** The positions received during this walk, oldest first, ending at the marker. */
+export interface WalkTrail {
+  points: readonly MapCoordinate[];
+  color: string;
+  width: number;
+}
+
+/** Texts of the browser map's own controls and notice; the phone's map brings its own. */
+export interface WalkerMapLabels {
+  /** Shown on the map while it draws its built-in world map for want of street tiles. */
+  noStreetTiles: string;
+  zoomIn: string;
+  zoomOut: string;
+  resetNorth: string;
+}
+
 export interface WalkerMapProps {
   /** Takes effect only when the map is first created. */
   initialCamera: MapCamera;
@@ -64,6 +73,7 @@ export interface WalkerMapProps {
   /** Keeps the map's centre, controls and logo above the status sheet. */
   bottomInset: number;
   accessibilityLabel: string;
+  labels: WalkerMapLabels;
   /** Called once, when the map is ready. */
   onMapReady(controller: WalkerMapController): void;
 }

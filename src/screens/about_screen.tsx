@@ -6,6 +6,7 @@ import { log } from '../log';
 import { later, withLater } from '../navigation/load_later';
 import { openPage } from '../navigation/routes';
 import { imageSource } from '../platform/image_source';
+import { outsideLinkProps, type OutsideLinkProps } from '../platform/outside_link';
 import { services, type PlatformServices } from '../platform/services';
 import { useTexts, useUpperCase } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
@@ -66,24 +67,24 @@ function useVersionName(): string | null {
   return name;
 }
 
-function LinkRow(props: {
-  label: string;
-  role: 'link' | 'button';
-  onPress: () => void;
-  testID?: string;
-}) {
+function LinkRow({
+  label,
+  role,
+  testID,
+  ...link
+}: OutsideLinkProps & { label: string; role: 'link' | 'button'; testID?: string }) {
   const upper = useUpperCase();
   return (
     <>
       <Pressable
-        accessibilityRole={props.role}
-        accessibilityLabel={props.label}
+        accessibilityRole={role}
+        accessibilityLabel={label}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-        onPress={props.onPress}
-        testID={props.testID}
+        {...link}
+        testID={testID}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Text style={[textStyles.bodyLarge, styles.rowLabel]}>{upper(props.label)}</Text>
+        <Text style={[textStyles.bodyLarge, styles.rowLabel]}>{upper(label)}</Text>
         <Image
           source={imageSource(chevron)}
           style={styles.chevron}
@@ -101,15 +102,10 @@ export function AboutScreen() {
   const upper = useUpperCase();
   const version = useVersionName();
 
-  const openTerms = () => {
+  const openLegalPage = (url: string) => {
     // A page that does not open leaves the sheet as it was.
     services()
-      .launcher.openUrl(config.termsOfUseUrl)
-      .catch(() => undefined);
-  };
-  const openPrivacy = () => {
-    services()
-      .launcher.openUrl(config.privacyPolicyUrl)
+      .launcher.openUrl(url)
       .catch((error: unknown) => log('Failed to launch URL: ' + String(error)));
   };
   const openLicences = () => {
@@ -131,11 +127,15 @@ export function AboutScreen() {
         {upper(texts.settings_legal_title)}
       </Text>
       <View style={styles.divider} />
-      <LinkRow label={texts.settings_legal_terms_of_use_button} role="link" onPress={openTerms} />
+      <LinkRow
+        label={texts.settings_legal_terms_of_use_button}
+        role="link"
+        {...outsideLinkProps(config.termsOfUseUrl, openLegalPage)}
+      />
       <LinkRow
         label={texts.settings_legal_privacy_policy_button}
         role="link"
-        onPress={openPrivacy}
+        {...outsideLinkProps(config.privacyPolicyUrl, openLegalPage)}
       />
       <LinkRow label={texts.settings_licence_title} role="button" onPress={openLicences} />
       <Text style={[smallBody, styles.compatibility]}>{texts.about_compatibility_info}</Text>

@@ -16,10 +16,10 @@ import { colors, textStyles } from '../theme';
 import { AlertHealthNotice } from '../widgets/alert_health_notice';
 import { useAppBar } from '../widgets/app_bar';
 import { ConnectionNotice } from '../widgets/connection_notice';
-import { FilledButton } from '../widgets/filled_button';
 import { OnboardingBottomSheet } from '../widgets/generic_onboarding_sheet';
 import { Illustration, sceneSize } from '../widgets/illustration';
 import { ScreenNotices } from '../widgets/screen_notices';
+import { TextButton } from '../widgets/text_button';
 import { openAboutSheet } from './about_sheet';
 
 const safetyContactImage = require('../../assets/images/safety_contact.png');
@@ -149,11 +149,13 @@ export function LoggedInScreen() {
         {title}
       </Text>
       <Text style={[textStyles.bodyMedium, styles.description]}>{description}</Text>
+      {/* Stepping down is not what this screen is for: a quiet action below its content, which
+          still asks before it does anything. */}
       <View style={styles.buttonArea}>
-        <FilledButton
+        <TextButton
           testID="resign-button"
           label={texts.logged_in_resign(name)}
-          numberOfLines={2}
+          color={colors.alert}
           onPress={() =>
             openSheet((sheet) => resignSheet(sheet, walkerState, followerState), {
               dismissible: true,
@@ -174,6 +176,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', margin: 8 },
   description: { margin: 16 },
   buttonArea: { flex: 1, minHeight: 0, justifyContent: 'flex-end' },
-  button: { marginHorizontal: 16, marginBottom: 56 },
+  button: { alignSelf: 'center', marginBottom: 40 },
   sheetText: { marginHorizontal: 32 },
 });

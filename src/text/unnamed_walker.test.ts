@@ -17,6 +17,8 @@ const personKeys = (Object.keys(textKeys) as (keyof typeof textKeys)[]).filter(
 describe('a walker without a first name', () => {
   test.each([
     ['en', 'push_distress_title', 'The walker needs help'],
+    ['en', 'distress_tab_title', '(!) The walker needs help'],
+    ['da', 'distress_tab_title', '(!) Personen har brug for hjælp'],
     ['en', 'active_walk_call', 'Call the walker'],
     [
       'en',

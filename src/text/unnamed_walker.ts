@@ -41,7 +41,8 @@ export function fillWithoutName(text: string, wording: string, language: string 
     .map((part, index, parts) => {
       if (index === parts.length - 1) return part;
       const before = parts.slice(0, index + 1).join(wording);
-      const opensSentence = /(^|[.!?。！？]\s*)$/u.test(before);
+      // A closing bracket after the stop counts too: the tab title's "(!) " mark opens it.
+      const opensSentence = /(^|[.!?。！？]\)?\s*)$/u.test(before);
       return part + (opensSentence ? capitalised(wording) : wording);
     })
     .join('');

@@ -197,6 +197,8 @@ it('a sheet closed during a successful sequence still closes everything above th
   expect(storedJson(fakes, 'walkerUser')?.userId).toBe('w-7');
   await settle(() => !hasRouteAbove());
   expect(hasRouteAbove()).toBe(false);
+  // The root screen's status check after the registration is the sequence's last update.
+  await settle(() => screen.queryByTestId('map-screen') != null);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 
@@ -6,6 +6,7 @@ import type { PushMessageHandler } from '../api/push_messages';
 import { closeEverythingAboveFirstPage, useRouteHandle } from '../navigation/routes';
 import { useFollowerStateLookup, useWalkerStateLookup } from '../hooks/user_state_scopes';
 import { useTexts } from '../hooks/texts';
+import { useEnterKey } from '../platform/enter_key';
 import { colors, textStyles } from '../theme';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 import {
@@ -112,6 +113,9 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
   const { code, codeState, title } = controller;
   const input = useBlurOnFulfill({ value: code, cellCount: codeLength });
   const { sheetRef, spacerRef, onSheetLayout, spacerHeight } = useKeyboardSpacer();
+  const continueWithCode = useCallback(() => void controller.continue(), [controller]);
+  // In a browser Enter does what continue does (the field has let the focus go by then).
+  useEnterKey(continueWithCode);
 
   // The field let the focus go at the sixth character; cleared after a failure, it takes the
   // focus back so that typing goes on without a tap.
@@ -169,7 +173,7 @@ export function InviteCodeSheet({ pushHandler }: { pushHandler: PushMessageHandl
         primaryButton={{
           label: texts.btn_continue,
           enabled: controller.canContinue,
-          onPressed: () => void controller.continue(),
+          onPressed: continueWithCode,
         }}
         secondaryButton={{
           label: texts.btn_cancel,

@@ -19,6 +19,11 @@ export function NameSheet({ onNameEntered }: NameSheetProps) {
   const [name, setName] = useState('');
   const [focused, setFocused] = useState(false);
   const { sheetRef, spacerRef, onSheetLayout, spacerHeight } = useKeyboardSpacer();
+  // The keyboard's done key (Enter in a browser) does what continue does; a dimmed continue
+  // still reacts, so the condition is checked here.
+  const submit = () => {
+    if (name !== '') onNameEntered(name, true);
+  };
 
   const content = (
     <View style={styles.content}>
@@ -32,6 +37,7 @@ export function NameSheet({ onNameEntered }: NameSheetProps) {
         keyboardAppearance="light"
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
+        onSubmitEditing={submit}
         autoComplete="given-name"
         textContentType="givenName"
         accessibilityLabel={texts.invite_name_title}
@@ -54,10 +60,7 @@ export function NameSheet({ onNameEntered }: NameSheetProps) {
         primaryButton={{
           label: texts.btn_continue,
           enabled: name !== '',
-          // A dimmed button still reacts, so the condition is checked here too.
-          onPressed: () => {
-            if (name !== '') onNameEntered(name, true);
-          },
+          onPressed: submit,
         }}
         secondaryButton={{ label: texts.btn_cancel, enabled: true, onPressed: () => sheet.close() }}
         loading={false}

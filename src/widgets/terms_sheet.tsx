@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { config } from '../config';
 import { log } from '../log';
 import { useRouteHandle } from '../navigation/routes';
+import { outsideLinkProps } from '../platform/outside_link';
 import { services } from '../platform/services';
 import { useTexts } from '../hooks/texts';
 import { font, textStyles } from '../theme';
@@ -25,7 +26,7 @@ export function TermsSheet({ onAccept }: { onAccept: () => void }) {
       <Text
         accessibilityRole="link"
         style={styles.link}
-        onPress={() => openPage(config.termsOfUseUrl)}
+        {...outsideLinkProps(config.termsOfUseUrl, openPage)}
       >
         {texts.settings_legal_terms_of_use_button}
       </Text>
@@ -34,7 +35,7 @@ export function TermsSheet({ onAccept }: { onAccept: () => void }) {
       <Text
         accessibilityRole="link"
         style={styles.link}
-        onPress={() => openPage(config.privacyPolicyUrl)}
+        {...outsideLinkProps(config.privacyPolicyUrl, openPage)}
       >
         {texts.settings_legal_privacy_policy_button}
       </Text>

@@ -125,6 +125,32 @@ describe('a scripted walk', () => {
     assert.equal(last, demoRoute[0].address);
   });
 
+  it('ages the last fix: pushed and answered with the older time, the position kept', async () => {
+    const f = await followerWithPush();
+    const walker = `/admin/walkers/${f.walkerId}`;
+    await t.ok('POST', `${walker}/step`);
+    const fresh = JSON.parse((await f.push.message(1)).location);
+    await t.ok('POST', `${walker}/age-fix`, { minutes: 15 });
+    const aged = JSON.parse((await f.push.message(2)).location);
+    assert.deepEqual(aged, { ...fresh, ts: fresh.ts - 15 * 60_000 });
+    const answer = await status(f);
+    assert.equal(answer.location?.ts, fresh.ts - 15 * 60_000);
+
+    for (const minutes of [0, -5, 1.5, 'ten', 100_000]) {
+      assert.equal((await t.call('POST', `${walker}/age-fix`, { minutes })).status, 400);
+    }
+  });
+
+  it('answers 409 to ageing the fix of a walker with no position', async () => {
+    const { walker } = await t.ok<{ walker: { userId: string } }>('POST', '/admin/walkers', {
+      firstName: 'Bo',
+      phoneNumber: '+46 70 123 45 67',
+      location: null,
+    });
+    const answer = await t.call('POST', `/admin/walkers/${walker.userId}/age-fix`, { minutes: 5 });
+    assert.equal(answer.status, 409);
+  });
+
   it('sends "not-started" and ends the connection', async () => {
     const f = await followerWithPush();
     const answer = await t.ok<{ deliveries: { via: string }[] }>(

@@ -1,11 +1,12 @@
-// The map module's test double: the browser stand-in (so tests read the same labels as the
-// browser build), with a record of what the screen asked of it and control over when the map
-// reports ready. Use it with
+// The map module's test double: the marker (the browser's own pin), the accuracy circle and the
+// map as views with the labels the real maps give them, a record of what the screen asked of
+// it, and control over when the map reports ready. Use it with
 //   jest.mock('<path>/platform/map', () => require('<path>/platform/testing/fake_map'));
-import { useCallback, useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { MapCoordinate, WalkerMapController, WalkerMapProps } from '../map_types';
-import { WalkerMap as StandInMap } from '../map.web';
+import { WalkerPin } from '../web_map/walker_pin';
 
 export type * from '../map_types';
 
@@ -36,30 +37,48 @@ export const fakeMap = {
   },
 };
 
+const recordingController: WalkerMapController = {
+  animateCamera: (center) => void fakeMap.cameraMoves.push(center),
+  fitCoordinates: (points) => void fakeMap.fits.push(points),
+};
+
 export function WalkerMap(props: WalkerMapProps) {
-  const { onMapReady } = props;
+  const { marker, circle, accessibilityLabel, onMapReady } = props;
   useEffect(() => {
     fakeMap.renders += 1;
     fakeMap.props = props;
   });
 
-  const recordingReady = useCallback(
-    (controller: WalkerMapController) => {
-      const recording: WalkerMapController = {
-        animateCamera(center) {
-          fakeMap.cameraMoves.push(center);
-          controller.animateCamera(center);
-        },
-        fitCoordinates(points) {
-          fakeMap.fits.push(points);
-          controller.fitCoordinates(points);
-        },
-      };
-      if (fakeMap.holdReady) fakeMap.pendingReady = () => onMapReady(recording);
-      else onMapReady(recording);
-    },
-    [onMapReady],
-  );
+  // Ready once per map, as the real maps are.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    if (fakeMap.holdReady) fakeMap.pendingReady = () => onMapReady(recordingController);
+    else onMapReady(recordingController);
+  }, [onMapReady]);
 
-  return <StandInMap {...props} onMapReady={recordingReady} />;
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityLabel={accessibilityLabel}>
+      {circle == null ? null : (
+        <View
+          key={circle.id}
+          testID="map-accuracy-circle"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={circle.accessibilityLabel}
+        />
+      )}
+      {marker == null ? null : (
+        <View
+          testID="map-walker-marker"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={marker.accessibilityLabel}
+        >
+          <WalkerPin marker={marker} />
+        </View>
+      )}
+    </View>
+  );
 }

@@ -86,6 +86,12 @@ export const MapLayer = memo(function MapLayer({
       }
       bottomInset={bottomInset}
       accessibilityLabel={texts.a11y_map(walkerName)}
+      labels={{
+        noStreetTiles: texts.map_no_street_tiles,
+        zoomIn: texts.a11y_zoom_in,
+        zoomOut: texts.a11y_zoom_out,
+        resetNorth: texts.a11y_reset_north,
+      }}
       onMapReady={onMapReady}
     />
   );

@@ -1,4 +1,5 @@
-// "Show the walk": over the map's top corner, it brings the whole trail into view once.
+// "Show the walk": over the map's top left corner (the map's own controls are at the right), it
+// brings the whole trail into view once.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTexts } from '../../../hooks/texts';
@@ -23,7 +24,7 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     top: 12,
-    right: 12,
+    left: 12,
     maxWidth: '60%',
     minHeight: 44,
     paddingHorizontal: 14,

@@ -29,7 +29,7 @@ describe('the shared location', () => {
         'Last seen near: Unter den Linden 1',
         'Coordinates: 48.13743, -11.57549',
         'Accurate to about 25 m',
-        'Position received at 9:02 PM',
+        'Location received at 9:02 PM',
         '3 minutes ago',
         `Map: ${map}`,
       ],
@@ -42,7 +42,7 @@ describe('the shared location', () => {
         'Anna braucht Hilfe.',
         'Koordinaten: 48.13743, -11.57549',
         'Auf etwa 25 m genau',
-        'Standort empfangen um 21:04',
+        'Standort empfangen um 21:04 Uhr',
         expect.any(String),
         `Karte: ${map}`,
       ],
@@ -71,7 +71,7 @@ describe('the shared location', () => {
     const texts = englishTexts();
     const context = { texts, language: 'en', clockLocale: 'en-GB', nowMs };
     expect(locationText(walkingAnna({ location: fix(5_000) }), context)).toContain(
-      'Position received at 21:04\nA few seconds ago',
+      'Location received at 21:04\nA few seconds ago',
     );
     const bare = walkingAnna({ location: new Location({ lat: 1, long: 2 }) });
     expect(locationText(bare, context)?.split('\n')).toEqual([
