@@ -1,4 +1,4 @@
-import { codeLength, hidden, masked, maskedBody, shortToken } from './log';
+import { codeLength, errorText, hidden, logFailure, masked, maskedBody, shortToken } from './log';
 
 /** The log module as a build of `kind` loads it. */
 function logOfBuild(kind: string): typeof import('./log') {
@@ -109,5 +109,45 @@ describe('maskers', () => {
     ['null', 'null'],
   ])('reads the body %s as %s', (body, line) => {
     expect(maskedBody(body)).toBe(line);
+  });
+
+  // A secret long enough that a shortened id shows its first four characters only.
+  const secret = 'Quillfeather-0123456789';
+  const personal = ['firstName', 'lastName', 'phoneNumber', 'address', 'name'];
+  const coordinates = ['lat', 'long', 'latitude', 'longitude'];
+  const ids = ['userId', 'walkerId', 'followerId', 'requesterId', 'pushToken', 'token', 'id'];
+  const codes = ['invitationToken', 'code', 'invitationCode'];
+  const guarded: [string, unknown, unknown][] = [
+    ...[...personal, ...coordinates].map((key): [string, unknown, unknown] => [
+      key,
+      secret,
+      '<hidden>',
+    ]),
+    ...ids.map((key): [string, unknown, unknown] => [key, secret, 'Quil…']),
+    ['followerIds', [secret], ['Quil…']],
+    ...codes.map((key): [string, unknown, unknown] => [key, secret, '<code of 23 characters>']),
+  ];
+  it.each(guarded)('masks the key %s', (key, value, shown) => {
+    expect(masked({ [key]: value })).toEqual({ [key]: shown });
+  });
+});
+
+describe('failures in log lines', () => {
+  it('writes a parse error without the text it could not read', () => {
+    let failure: unknown = null;
+    try {
+      JSON.parse('{"lat":~45.5123,"long":-122.6789}');
+    } catch (error) {
+      failure = error;
+    }
+    expect(errorText(failure)).toBe('SyntaxError: a text that is not JSON');
+  });
+
+  it('writes a failure handed to a rejection handler as a debug line', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    await Promise.reject(new Error('no answer')).catch(logFailure('Could not acknowledge walker'));
+    expect(lines).toEqual(['Could not acknowledge walker: Error: no answer']);
+    jest.restoreAllMocks();
   });
 });

@@ -1,5 +1,5 @@
 import { ConnectionState } from './connection_state';
-import { recordingServerForTests } from './testing/recording_server';
+import { RecordingServer, recordingServerForTests } from './testing/recording_server';
 import { getWalkerInfo, ServiceError } from './walk_service_client';
 
 const noAnswer = () => new ServiceError('unreachable', 'No answer from the service');
@@ -80,5 +80,42 @@ describe('what counts as unreachable', () => {
     state.reportFailure(new ServiceError('unreadable', 'Registration answer has no userId'));
 
     expect(state.getSnapshot().unreachable).toBe(false);
+  });
+});
+
+describe('a status answer that cannot be read', () => {
+  // The readers and the strict UTF-8 decoder throw TypeError, as fetch does when no answer came:
+  // such an answer still shows that the service can be reached.
+  it.each([
+    ['an array', '[]'],
+    ['null', 'null'],
+    ['not UTF-8', Uint8Array.from([0x7b, 0x22, 0x61, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+    ['followerIds of 5', '{"followerIds":5}'],
+    ['a state of 5', '{"followerIds":[],"state":5}'],
+    ['not JSON', 'Service Unavailable'],
+  ])('a 200 body that is %s: reachable', async (_name, body) => {
+    server().reply = { status: 200, body };
+    const state = new ConnectionState();
+    state.reportFailure(noAnswer());
+
+    const failure: unknown = await state.track(getWalkerInfo('w-1', 'f-1')).catch((e) => e);
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(state.getSnapshot()).toMatchObject({ unreachable: false, failures: 0 });
+  });
+
+  it('a refused connection: unreachable', async () => {
+    const closed = await RecordingServer.start();
+    await closed.stop();
+    const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = closed.origin;
+    const state = new ConnectionState();
+    try {
+      await state.track(getWalkerInfo('w-1', 'f-1')).catch(() => undefined);
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    }
+
+    expect(state.getSnapshot()).toMatchObject({ unreachable: true, failures: 1 });
   });
 });

@@ -1,7 +1,11 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { englishTexts } from '../../test/records';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
 import { FollowerState, WalkerState } from '../state/user_state';
+import { Texts } from '../text/texts';
 import { DistressAlert } from './distress_alert';
 import { PushMessageHandler } from './push_messages';
 
@@ -119,5 +123,50 @@ describe('the distress alert', () => {
     message('active');
     message('in-distress');
     expect(fakes().notifications.events).toEqual(['alert', 'stop']);
+  });
+
+  it('alerts for a new distress after the app went to the background and came back', async () => {
+    const { message } = await started();
+    fakes().lifecycle.emit('background');
+    fakes().lifecycle.emit('active');
+    message('in-distress');
+    expect(fakes().notifications.alerts).toHaveLength(1);
+  });
+
+  it('alerts in the language the texts changed to', async () => {
+    const { message, alert } = await started();
+    const german = new Texts(
+      JSON.parse(readFileSync(join(__dirname, '../../assets/strings/de.json'), 'utf8')),
+      'de',
+    );
+    alert.setTexts(german);
+    message('in-distress');
+    expect(fakes().notifications.alerts).toEqual([
+      {
+        title: german.push_distress_title('Anna'),
+        body: german.push_distress_body('SW Broadway 1000'),
+      },
+    ]);
+    expect(fakes().notifications.pageTitles).toEqual([german.distress_tab_title('Anna')]);
+  });
+
+  it('takes a change told while the records load for no new distress', async () => {
+    // Listeners may hear of a change at any time; only the loaded record says what was stored.
+    class TellingWalkerState extends WalkerState {
+      tell(): void {
+        this.notify();
+      }
+    }
+    fakes().backend.entries.set(
+      'walkerUser',
+      JSON.stringify(walker.copyWith('in-distress').toJson()),
+    );
+    const walkerState = new TellingWalkerState();
+    const alert = new DistressAlert(walkerState, texts);
+    alert.start();
+    walkerState.tell();
+    await walkerState.whenLoaded();
+    walkerState.tell();
+    expect(fakes().notifications.alerts).toEqual([]);
   });
 });

@@ -217,6 +217,20 @@ describe('handleMessage', () => {
     expect(walkerState.user!.status).toBe('idle');
   });
 
+  it('warns of a location text that is not JSON without quoting it', async () => {
+    const { handler, walkerState } = await start(registered);
+    // The parser's own message would quote this text whole.
+    handler.handleMessage({
+      ts: '1',
+      state: 'active',
+      location: '{"lat":~45.5123,"long":-122.67}',
+    });
+    expect(walkerState.user!.status).toBe('pending');
+    const warning = lines.find((line) => line.startsWith('Error in parsing push message: '));
+    expect(warning).toBeDefined();
+    expect(warning).not.toMatch(/45\.5123|122\.67/);
+  });
+
   it('ignores a message that arrives before the walker record has loaded', async () => {
     fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
     const followerState = new FollowerState();
@@ -315,8 +329,36 @@ describe('init', () => {
     const { handler } = await start(unregistered);
     jest.useFakeTimers();
     await handler.init();
+    await jest.advanceTimersByTimeAsync(3000);
+    await handler.requestPermissions();
     expect(fakes().push.permissionRequests).toEqual([]);
     expect(fakes().push.messages.size).toBe(1);
+  });
+
+  it('holds the message that launched the app until the walker record has loaded too', async () => {
+    fakes().push.initialMessage = { ts: '1', state: 'in-distress' };
+    fakes().backend.entries.set('followerUser', JSON.stringify(registered.toJson()));
+    fakes().backend.entries.set('walkerUser', JSON.stringify(walker.toJson()));
+    const backend = fakes().backend;
+    const read = backend.getItem.bind(backend);
+    let releaseWalker: () => void = () => undefined;
+    const walkerHeld = new Promise<void>((resolve) => (releaseWalker = resolve));
+    jest.spyOn(backend, 'getItem').mockImplementation(async (key) => {
+      if (key === 'walkerUser') await walkerHeld;
+      return read(key);
+    });
+    jest.useFakeTimers();
+    const followerState = new FollowerState();
+    const walkerState = new WalkerState();
+    const handler = new PushMessageHandler(followerState, walkerState);
+    await handler.init();
+    await jest.advanceTimersByTimeAsync(1500);
+    expect([followerState.isLoading, walkerState.isLoading]).toEqual([false, true]);
+
+    releaseWalker();
+    await walkerState.whenLoaded();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(walkerState.user!.status).toBe('in-distress');
   });
 
   it('still subscribes when the permission request fails', async () => {
@@ -380,10 +422,14 @@ describe('the push token before and after the terms', () => {
 });
 
 describe('updateTokens', () => {
-  it('answers false and sends nothing when there is no device token', async () => {
-    const { handler } = await start(registered);
-    fakes().push.token = null;
+  it.each([
+    ['no device token', null],
+    ['an empty device token', ''],
+  ])('answers false, stores and sends nothing for %s', async (_case, token) => {
+    const { handler, followerState } = await start(registered);
+    fakes().push.token = token;
     await expect(handler.updateTokens()).resolves.toBe(false);
+    expect(followerState.user!.pushToken).toBe('stored-token-0001');
     expect(server().requests).toEqual([]);
   });
 

@@ -119,6 +119,13 @@ it.each([
     4,
     'no "userId"',
   ],
+  [
+    'the accepted walker has an id of spaces',
+    paths.accept,
+    { status: 200, json: { user: { userId: '  ' } } },
+    4,
+    'no "userId"',
+  ],
 ])('answers false when %s, and stores nothing', async (_case, path, reply, requests, error) => {
   const { followerState, walkerState, handler } = await states();
   stub().replies.set(path, reply);
@@ -156,4 +163,18 @@ it('a failing token update after the acceptance keeps the success', async () => 
 
   expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(true);
   expect(lines).toContain('push token registration failed: Error: no token service');
+});
+
+it('never writes the code of a failed registration, even when the transport quotes the address', async () => {
+  const { followerState, walkerState, handler } = await states();
+  // Some transports name the address they could not reach, and the code is part of it.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+    throw new TypeError(`request to ${String(url)} failed, reason: connect ECONNREFUSED`);
+  });
+
+  expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(false);
+
+  const failure = lines.find((line) => line.startsWith('Registration failed: '));
+  expect(failure).toContain('<code of 6 characters>');
+  expect(lines.join('\n')).not.toContain('AB1234');
 });

@@ -20,6 +20,16 @@ describe('isConnectionFailure', () => {
     ['a body that is not JSON', new ServiceError('unreadable', 'a text that is not JSON'), false],
     // A TypeError is what reading a wrong answer throws too: its name says nothing of the network.
     ['a TypeError that is no ServiceError', new TypeError('Network request failed'), false],
+    [
+      'a body of the wrong shape',
+      new ServiceError('unreadable', '"followerIds": expected an array'),
+      false,
+    ],
+    [
+      'a gateway without the service behind it',
+      new ServiceError('refused', 'Bad gateway', { status: 502 }),
+      true,
+    ],
   ])('%s: %s', (_case, error, expected) => {
     expect(isConnectionFailure(error)).toBe(expected);
   });

@@ -1,8 +1,14 @@
-import { loadedStates, registeredFollower, statusAnswerFor, walkingAnna } from '../../test/records';
+import {
+  loadedStates,
+  registeredFollower,
+  statusAnswerFor,
+  storeRecords,
+  walkingAnna,
+} from '../../test/records';
 import { paths, withServiceStub, type StubReply } from '../../test/service_stub';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { WalkerUser } from '../state/model';
-import { FollowerState, type WalkerState } from '../state/user_state';
+import { FollowerState, WalkerState } from '../state/user_state';
 import { PushMessageHandler } from './push_messages';
 import { refreshWalkerStatus, type RefreshSource } from './status_refresh';
 
@@ -62,6 +68,7 @@ describe.each(sources)('the status refresh of the %s screen', (source) => {
       follower,
     ],
     ['a 403 removes the safety contact', { status: 403 }, WalkerUser.empty(), removedFollower],
+    ['a 404 removes the safety contact', { status: 404 }, WalkerUser.empty(), removedFollower],
     [
       'a new state is taken over',
       { status: 200, json: statusAnswerFor(walker, { state: 'in-distress' }) },
@@ -87,6 +94,7 @@ describe.each(sources)('the status refresh of the %s screen', (source) => {
     ['a new follower id', 'a 403', { status: 403 }],
     ['a new walker record', 'an answer without the follower', unlisted],
     ['a new walker record', 'a 403', { status: 403 }],
+    ['a new walker record', 'a 404', { status: 404 }],
   ] as const)(
     'when the records got %s while it was asked for, drops %s',
     async (change, _a, answer) => {
@@ -149,4 +157,42 @@ it('removes a registration whose walker has no id, without asking', async () => 
 
   expect(followerState.user!.userId).toBe('');
   expect(stub().to(paths.status)).toEqual([]);
+});
+
+describe('a stored record that cannot be read', () => {
+  // Asked without the follower's id, the service would answer "not connected" and the walker
+  // would be dropped.
+  it.each([
+    [
+      'a follower record that is not JSON',
+      () => fakes().backend.entries.set('followerUser', '{"firstName":'),
+    ],
+    [
+      'a store whose follower entry keeps failing to read',
+      () => {
+        const backend = fakes().backend;
+        const read = backend.getItem.bind(backend);
+        jest.spyOn(backend, 'getItem').mockImplementation(async (key) => {
+          if (key === 'followerUser') throw new Error('storage unavailable');
+          return read(key);
+        });
+      },
+    ],
+  ])('asks nothing with %s', async (_name, spoil) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      storeRecords(fakes(), { walker, follower });
+      spoil();
+      const followerState = new FollowerState();
+      const walkerState = new WalkerState();
+      await jest.advanceTimersByTimeAsync(1300);
+      await Promise.all([followerState.whenLoaded(), walkerState.whenLoaded()]);
+      expect(followerState.error || followerState.readFailed).toBe(true);
+
+      expect(await refreshWalkerStatus(walkerState, followerState, 'root')).toBe(false);
+      expect(stub().to(paths.status)).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

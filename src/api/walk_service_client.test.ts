@@ -1,3 +1,6 @@
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
+
 import { config } from '../config';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { Location, WalkerUser } from '../state/model';
@@ -334,6 +337,23 @@ describe('transport failures', () => {
       await expect(failure).rejects.toMatchObject({ kind: 'unreachable', status: null });
     } finally {
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    }
+  });
+
+  it('passes a connection lost in the middle of the body on as unreachable', async () => {
+    const cutting = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('{"followerIds":', () => response.destroy());
+    });
+    await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', resolve));
+    const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${(cutting.address() as AddressInfo).port}`;
+    try {
+      const error: unknown = await getWalkerInfo('w-1', 'f-1').catch((caught: unknown) => caught);
+      expect(error).toMatchObject({ kind: 'unreachable', status: 200 });
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+      await new Promise((resolve) => cutting.close(resolve));
     }
   });
 

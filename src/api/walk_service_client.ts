@@ -124,7 +124,11 @@ async function send(
       signal,
     });
   } catch (error) {
-    throw new ServiceError('unreachable', 'No answer from the service', { cause: error });
+    // The transport's own words, which may quote the address: callers mask what it holds.
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new ServiceError('unreachable', 'No answer from the service: ' + detail, {
+      cause: error,
+    });
   }
 }
 

@@ -121,6 +121,22 @@ it('closes every page and sheet above the first page, and only those', async () 
   expect(hasRouteAbove()).toBe(false);
 });
 
+it("leaves the first page's own sheet open when everything above the first page closes", async () => {
+  await home();
+  await act(() => void openPage(() => <Text>invite page</Text>));
+  await act(() => void openSheet(() => <Text>code sheet</Text>, dismissible));
+  // The first page greets a walk that began while the registration's sheets were still up.
+  const welcome = await act(() =>
+    openSheet(() => <Text>welcome</Text>, { ...dismissible, ofFirstPage: true }),
+  );
+
+  await act(() => closeEverythingAboveFirstPage());
+  expect(visible('invite page')).toBe(false);
+  expect(visible('code sheet')).toBe(false);
+  expect(visible('welcome')).toBe(true);
+  expect(welcome.isOpen()).toBe(true);
+});
+
 it.each([
   ['the lower', 'lower sheet', 'upper sheet'],
   ['the upper', 'upper sheet', 'lower sheet'],

@@ -23,6 +23,11 @@ export interface SheetOptions {
   /** The tall scrolling sheet: 0.8 of the available height. */
   scrollable?: boolean;
   accessibilityLabel?: string;
+  /**
+   * A sheet the first page opened about itself (the walk's welcome and thanks): closing everything
+   * above the first page, as a registration does when it is done, leaves it open.
+   */
+  ofFirstPage?: boolean;
 }
 
 export interface SheetContext {
@@ -165,9 +170,16 @@ export function closeTopRoute(): void {
   closeById(routeId(routes[routes.length - 1]));
 }
 
-/** Closes every page and sheet above the first page. */
+/** Closes every page and sheet above the first page, but for the first page's own sheets. */
 export function closeEverythingAboveFirstPage(): void {
   if (!hasRouteAbove()) return;
-  for (const entry of entries.values()) entry.closing = true;
-  navigationRef.dispatch(StackActions.popToTop());
+  const above = stackRoutes().slice(1).map(routeId);
+  const kept = above.filter((id) => entries.get(id)?.sheet?.ofFirstPage === true);
+  if (kept.length === 0) {
+    for (const entry of entries.values()) entry.closing = true;
+    navigationRef.dispatch(StackActions.popToTop());
+    return;
+  }
+  // Top down, each by itself: the first page's sheet may lie above the ones that go.
+  for (const id of above.reverse()) if (!kept.includes(id)) closeById(id);
 }

@@ -54,6 +54,13 @@ describe('chooseMainScreen', () => {
       'welcome',
     ],
     [
+      'registered with an empty first name',
+      loaded(new FollowerUser({ ...registered, firstName: '' })),
+      loaded(walkerWith('active')),
+      true,
+      'welcome',
+    ],
+    [
       'no follower record at all',
       loaded<FollowerUser>(null),
       loaded<WalkerUser>(null),

@@ -77,14 +77,21 @@ describe('update', () => {
     expect(storedJson(fakes(), 'followerUser')).toEqual(second.toJson());
   });
 
-  it('keeps a record published while the stored one was still loading', async () => {
-    fakes().backend.entries.set('followerUser', JSON.stringify(follower.toJson()));
-    const state = new FollowerState();
-    const newer = follower.copyWith({ firstName: 'Newer' });
-    state.update(newer);
-    await state.whenLoaded();
-    expect(state.user).toBe(newer);
-  });
+  it.each([
+    ['loads', JSON.stringify(follower.toJson())],
+    ['turns out unreadable', '{"firstName":'],
+  ])(
+    'keeps a record published while the stored one was still loading, which then %s',
+    async (_case, stored) => {
+      fakes().backend.entries.set('followerUser', stored);
+      const state = new FollowerState();
+      const newer = follower.copyWith({ firstName: 'Newer' });
+      state.update(newer);
+      await state.whenLoaded();
+      expect(state.user).toBe(newer);
+      expect([state.isLoading, state.error]).toEqual([false, false]);
+    },
+  );
 
   it('logs the follower without its push token', async () => {
     const state = await loaded(new FollowerState());

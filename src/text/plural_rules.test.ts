@@ -19,8 +19,10 @@ describe('pluralCategory', () => {
     [2, 'few', 'few', 'few'],
     [4, 'few', 'few', 'few'],
     [5, 'other', 'many', 'many'],
+    [0, 'other', 'many', 'many'],
     [11, 'other', 'many', 'many'],
     [12, 'other', 'many', 'many'],
+    [14, 'other', 'many', 'many'],
     [21, 'other', 'many', 'one'],
     [22, 'other', 'few', 'few'],
     [23, 'other', 'few', 'few'],
@@ -41,10 +43,22 @@ describe('pluralCategory', () => {
     }
   });
 
-  // The engine's tables give "many" to exact millions in es, fr, it and pt, which no age reaches.
-  it.each(supportedLocales)('agrees with the engine in %s for the counts an age takes', (code) => {
-    const rules = new Intl.PluralRules(code);
-    const counts = Array.from({ length: 400 }, (_, n) => n);
-    expect(counts.filter((n) => pluralCategory(code, n) !== rules.select(n))).toEqual([]);
-  });
+  // The one difference kept: the engine's tables give "many" to exact millions in es, fr, it and
+  // pt, which no age reaches and for which the catalogues hold no form.
+  const millions = [1e6, 1e6 + 1, 1e6 + 2, 1e6 + 5, 1e6 + 14, 1e6 + 21, 1e6 + 22, 2e6, 21e6, 1e9];
+  const exactMillionsTakeMany = ['es', 'fr', 'it', 'pt'];
+  it.each(supportedLocales)(
+    'agrees with the engine in %s for the counts an age takes and the millions',
+    (code) => {
+      const rules = new Intl.PluralRules(code);
+      const counts = [...Array.from({ length: 400 }, (_, n) => n), ...millions];
+      const differences = counts.filter((n) => pluralCategory(code, n) !== rules.select(n));
+      const kept = exactMillionsTakeMany.includes(code)
+        ? millions.filter((n) => n % 1e6 === 0)
+        : [];
+      expect(differences).toEqual(kept);
+      for (const n of kept)
+        expect([rules.select(n), pluralCategory(code, n)]).toEqual(['many', 'other']);
+    },
+  );
 });

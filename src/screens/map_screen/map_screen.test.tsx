@@ -698,8 +698,9 @@ it('opens the welcome sheet closable by a tap outside, the thank-you sheet by it
   await advance(100);
 
   expect(opened.mock.calls.map(([, options]) => options)).toEqual([
-    { dismissible: true, draggable: false, fullHeight: true },
-    { dismissible: false, draggable: false },
+    // Both belong to the map screen: a registration closing its own sheets leaves them.
+    { dismissible: true, draggable: false, fullHeight: true, ofFirstPage: true },
+    { dismissible: false, draggable: false, ofFirstPage: true },
   ]);
 });
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import {
   englishTexts,
   loadedStates,
@@ -9,6 +12,7 @@ import { paths, withServiceStub } from '../../../test/service_stub';
 import { recordingMapController } from '../../platform/testing/recording_map_controller';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
+import { Texts } from '../../text/texts';
 import { defaultWalkerPosition } from './map_layer/camera';
 import { MapScreenController, refreshPeriodMs } from './map_screen_controller';
 
@@ -124,6 +128,15 @@ describe('MapScreenController', () => {
       controller.start();
       await settle(() => lines.includes('Acknowledged walker: false'));
       expect([walkerState.user, followerState.user]).toEqual(before);
+    });
+
+    it('logs an acknowledgement that got no answer', async () => {
+      const { controller } = await start(walker.copyWith('pending', { location: here }));
+      jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+      controller.start();
+      const logged = () => lines.some((line) => line.startsWith('Could not acknowledge walker: '));
+      await settle(logged);
+      expect(logged()).toBe(true);
     });
 
     // Before, a walk that became pending with the screen open was never acknowledged.
@@ -439,6 +452,62 @@ describe('MapScreenController', () => {
       const before = followerState.user;
       fakes.lifecycle.emit('background');
       expect(followerState.user).toBe(before);
+    });
+  });
+
+  describe('what a change shows', () => {
+    it.each([
+      ['pending', true],
+      ['active', true],
+      ['in-distress', true],
+      ['idle', false],
+    ])('an update to %s keeps the welcome sheet open: %p', async (status, open) => {
+      const { controller, walkerState } = await start(walker);
+      controller.start();
+      controller.onMapCreated(recordingMapController().controller);
+      await settle(() => controller.getSnapshot().welcomeSheet != null);
+      expect(controller.getSnapshot().welcomeSheet).not.toBeNull();
+
+      walkerState.update(walker.copyWith(status, { location: here }));
+      await settle(() => false, 50);
+      expect(controller.getSnapshot().welcomeSheet != null).toBe(open);
+    });
+
+    it('opens for a walker with no location yet', async () => {
+      // As a status answer or a push without a location leaves the record.
+      const { walkerState, followerState } = await loadedStates(fakes, { walker, follower });
+      walkerState.update(walker.copyWith('active', { location: null }));
+      const controller = new MapScreenController(walkerState, followerState, texts);
+      controllers.push(controller);
+      controller.start();
+      expect(controller.getSnapshot().hasWalkerPosition).toBe(false);
+      expect(controller.timeAgoText.value).toBe('');
+    });
+
+    it('renders nothing for a change that draws the same view', async () => {
+      const { controller } = await start(walker);
+      controller.start();
+      const shown = controller.getSnapshot();
+      const rendered = jest.fn();
+      controller.subscribe(rendered);
+      // The first frame asks for a view again; it is the one already drawn.
+      jest.advanceTimersByTime(100);
+      expect(rendered).not.toHaveBeenCalled();
+      expect(controller.getSnapshot()).toBe(shown);
+    });
+
+    it('writes the age in the language the texts changed to', async () => {
+      const { controller, walkerState } = await start(walker);
+      controller.start();
+      const german = new Texts(
+        JSON.parse(readFileSync(join(__dirname, '../../../assets/strings/de.json'), 'utf8')),
+        'de',
+      );
+      controller.setTexts(german);
+      const next = new Location({ lat: 52.53, long: 13.41, ts: nowMs - 90_000, accuracy: 8 });
+      walkerState.update(walker.copyWith(null, { location: next }));
+      expect(controller.timeAgoText.value).toBe(german.active_walk_a_minute_ago);
+      expect(german.active_walk_a_minute_ago).not.toBe(texts.active_walk_a_minute_ago);
     });
   });
 

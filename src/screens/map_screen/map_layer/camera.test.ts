@@ -55,4 +55,17 @@ describe('MapCamera', () => {
     await camera.goTo({ latitude: 5, longitude: 6 }, () => true);
     expect([first.moves, second.moves]).toEqual([[{ latitude: 5, longitude: 6 }], []]);
   });
+
+  it.each([
+    ['in latitude only', { latitude: 52.6, longitude: 13.4 }],
+    ['in longitude only', { latitude: 52.5, longitude: 13.5 }],
+  ])('takes a move %s, and keeps the object of the same spot', (_case, coordinate) => {
+    const camera = new MapCamera(at(52.5, 13.4));
+    const start = camera.position;
+    // The position is taken at once; the camera would move once a map is ready.
+    void camera.goTo({ latitude: 52.5, longitude: 13.4 }, () => true);
+    expect(camera.position).toBe(start);
+    void camera.goTo(coordinate, () => true);
+    expect(camera.position).toEqual(coordinate);
+  });
 });

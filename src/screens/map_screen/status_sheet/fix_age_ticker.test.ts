@@ -163,4 +163,12 @@ describe('FixAgeTicker', () => {
     expect(timeAgoText.value).toBe(texts.active_walk_few_seconds_ago);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('keeps one tick pending however many changes come', () => {
+    const { holder, ticker } = ticking(walkerAt('active', nowMs));
+    for (let push = 1; push <= 5; push++) holder.update(walkerAt('active', nowMs + push));
+    fakes.lifecycle.emit('active');
+    expect(jest.getTimerCount()).toBe(1);
+    ticker.stop();
+  });
 });

@@ -10,7 +10,7 @@ import { EndedInDistressSheet, ThankYouSheet, WelcomeSheet } from './walk_sheets
 function openWelcome(request: WalkSheetRequest, controller: MapScreenController): SheetHandle {
   return openSheet(
     () => <WelcomeSheet walker={request.walker} onOk={controller.acknowledgeWalk} />,
-    { dismissible: true, draggable: false, fullHeight: true },
+    { dismissible: true, draggable: false, fullHeight: true, ofFirstPage: true },
   );
 }
 
@@ -26,7 +26,7 @@ function openThankYou(request: WalkSheetRequest, controller: MapScreenController
         />
       )
     : () => <ThankYouSheet walker={walker} onDone={controller.finishWalk} />;
-  return openSheet(sheet, { dismissible: false, draggable: false });
+  return openSheet(sheet, { dismissible: false, draggable: false, ofFirstPage: true });
 }
 
 function useRequestedSheet(

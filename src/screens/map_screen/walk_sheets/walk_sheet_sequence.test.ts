@@ -1,6 +1,7 @@
 import { loadedStates, registeredFollower, walkingAnna } from '../../../../test/records';
 import { withFakesAndLogLines } from '../../../platform/testing/fakes_and_log';
 import { FollowerUser, WalkerUser } from '../../../state/model';
+import type { WalkerState } from '../../../state/user_state';
 import { thankYouDelayMs, WalkSheetSequence } from './walk_sheet_sequence';
 
 const { fakes } = withFakesAndLogLines();
@@ -46,6 +47,22 @@ describe('the welcome sheet', () => {
     const { sheets } = await sequence(walker);
     await sheets.showWelcome();
     expect(sheets.welcome).toBeNull();
+  });
+
+  it.each([
+    ['still connected', true, () => undefined],
+    ['removed while the sheet was open', false, (walkerState: WalkerState) => walkerState.reset()],
+    [
+      'left with a blank id',
+      false,
+      (walkerState: WalkerState) => walkerState.update(walkingAnna({ userId: '' })),
+    ],
+  ])('after OK for a walker %s, following is %p', async (_case, following, meanwhile) => {
+    const { sheets, walkerState, followerState } = await sequence(walkingAnna());
+    await sheets.showWelcome();
+    meanwhile(walkerState);
+    sheets.acknowledgeWalk();
+    expect(followerState.user).toMatchObject({ hasWalkedOnce: true, isFollowing: following });
   });
 
   it('is not due for a screen that has gone while the flag was read', async () => {
