@@ -20,7 +20,15 @@ const nativeLibraries = [
 ];
 
 // What sits above state/api/text, and everything of the app above log.ts and config.ts.
-const uiFolders = ['screens', 'widgets', 'navigation', 'theme', 'main', 'app_error_boundary'];
+const uiFolders = [
+  'screens',
+  'widgets',
+  'navigation',
+  'hooks',
+  'theme',
+  'main',
+  'app_error_boundary',
+];
 const appFolders = [...uiFolders, 'state', 'api', 'text', 'oss_licenses?', 'platform'];
 
 // Record fields and variables that hold personal data (or a secret) by their usual names, and the
@@ -141,11 +149,14 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [nativeLibrariesRule] }],
     },
   },
-  // The layers, bottom up: platform; state, api and text; navigation and widgets; screens.
-  // log.ts and config.ts sit beneath them all. Tests may put any layers together.
-  layer(['src/log.ts', 'src/config.ts'], { natives: false, above: appFolders }),
+  // The layers, bottom up: platform; state, api and text; hooks; navigation and widgets; screens.
+  // log.ts, config.ts and waiting.ts sit beneath them all. Tests may put any layers together.
+  layer(['src/log.ts', 'src/config.ts', 'src/waiting.ts'], { natives: false, above: appFolders }),
   layer(['src/platform/**'], { natives: false, above: appFolders }),
   layer(['src/state/**', 'src/api/**', 'src/text/**'], { above: uiFolders }),
+  layer(['src/hooks/**'], {
+    above: ['screens', 'widgets', 'navigation', 'main', 'app_error_boundary'],
+  }),
   layer(['src/widgets/**', 'src/navigation/**'], { above: ['screens', 'main'] }),
   {
     // Node-side configuration, not bundled: settings are read by name at build time.

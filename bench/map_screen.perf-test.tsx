@@ -6,12 +6,12 @@ import { act, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { measureRenders } from 'reassure';
 
+import { useFollowerState, useWalkerState } from '../src/hooks/user_state_scopes';
 import { AppNavigator } from '../src/navigation/app_navigator';
 import { fakeMap } from '../src/platform/testing/fake_map';
 import { installFakeServices } from '../src/platform/testing/fakes';
 import { MapScreen } from '../src/screens/map_screen';
 import { FollowerUser, Location, WalkerUser } from '../src/state/model';
-import { useFollowerState, useWalkerState } from '../src/state/user_state';
 import { AppProviders } from '../test/render';
 import { paths, withServiceStub } from '../test/service_stub';
 
@@ -20,8 +20,8 @@ jest.mock('../src/platform/map', () => jest.requireActual('../src/platform/testi
 jest.mock('../src/platform/animation', () => ({ nativeDriver: false }));
 // Counts the status sheet's own renders (not those of the time line inside it): the wrapper
 // is memoised like the sheet, so it renders exactly when the sheet does.
-jest.mock('../src/screens/map_screen/status_sheet', () => {
-  const actual = jest.requireActual('../src/screens/map_screen/status_sheet');
+jest.mock('../src/screens/map_screen/status_sheet/status_sheet', () => {
+  const actual = jest.requireActual('../src/screens/map_screen/status_sheet/status_sheet');
   const { createElement, memo, useEffect: useCommitEffect } = jest.requireActual('react');
   const counter = { renders: 0 };
   const CountedSheet = memo(function CountedSheet(props: object) {
@@ -33,7 +33,9 @@ jest.mock('../src/screens/map_screen/status_sheet', () => {
   return { ...actual, StatusSheet: CountedSheet, sheetCounter: counter };
 });
 
-const { sheetCounter } = jest.requireMock('../src/screens/map_screen/status_sheet') as {
+const { sheetCounter } = jest.requireMock(
+  '../src/screens/map_screen/status_sheet/status_sheet',
+) as {
   sheetCounter: { renders: number };
 };
 

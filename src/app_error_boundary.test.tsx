@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../test/render';
-import { AppErrorBoundary, retryDelaysMs, stableMs } from './app_error_boundary';
+import { AppErrorBoundary, stableMs } from './app_error_boundary';
 import { withFakesAndLogLines } from './platform/testing/fakes_and_log';
 
 const { fakes } = withFakesAndLogLines();
@@ -39,7 +39,7 @@ it('retries a crash that keeps coming back a few times, with growing waits, then
   const first = reports();
   expect(first).toBe(1);
 
-  for (const delay of retryDelaysMs) {
+  for (const delay of [1000, 2000, 4000]) {
     const before = reports();
     await advance(delay - 1);
     expect(reports()).toBe(before);

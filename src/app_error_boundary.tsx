@@ -1,12 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { useTexts } from './hooks/texts';
 import { error as logError, warn } from './log';
 import { services } from './platform/services';
-import { useTexts } from './text/texts';
+import { type BackOff, backOffMs } from './waiting';
 import { RetryMessagePage } from './widgets/message_page';
 
-/** The waits before the children are drawn afresh after a crash; after the last, the fallback. */
-export const retryDelaysMs: readonly number[] = [1000, 2000, 4000];
+/** The waits before the children are drawn afresh after a crash (1, 2, 4 s); then the fallback. */
+export const redrawRetries: BackOff = { firstMs: 1000, factor: 2, maxMs: 4000, tries: 3 };
 /** Children that stay up this long count as healed: the next crash starts the delays anew. */
 export const stableMs = 60_000;
 
@@ -35,8 +36,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
     clearTimeout(this.healed);
     const crashes = this.state.crashes + 1;
     this.setState({ crashes });
-    const delay = retryDelaysMs[crashes - 1];
-    if (delay === undefined) {
+    const delay = backOffMs(redrawRetries, crashes - 1);
+    if (delay == null) {
       warn('Toolkit error keeps coming back, showing the fallback view');
       return;
     }
@@ -60,7 +61,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    if (this.state.crashes > retryDelaysMs.length)
+    if (this.state.crashes > (redrawRetries.tries ?? 0))
       return <AppErrorFallback onRetry={this.retryNow} />;
     return null;
   }

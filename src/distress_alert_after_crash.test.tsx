@@ -4,7 +4,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { registeredFollower, statusAnswerFor, storeRecords, walkingAnna } from '../test/records';
 import { paths, withServiceStub } from '../test/service_stub';
-import { retryDelaysMs } from './app_error_boundary';
 import { NightlarkApp } from './main';
 import type { WalkerMapProps } from './platform/map_types';
 import { withFakesAndLogLines } from './platform/testing/fakes_and_log';
@@ -78,7 +77,8 @@ it('keeps the alarm of a distress through a crash and its redraw, until the dist
   await push('in-distress', 52.6);
   expect(screen.queryByTestId('map-screen')).toBeNull();
   crash.now = false;
-  await advance(retryDelaysMs[0]);
+  // The first redraw after a crash comes a second later.
+  await advance(1000);
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
   await push('in-distress');
   expect(fakes().notifications.events).toEqual(['alert']);

@@ -3,10 +3,17 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followCollectionConsent } from './api/collection_consent';
-import { useDistressAlert } from './api/use_distress_alert';
-import { useWebPushRegistration } from './api/use_web_push_registration';
 import { AppErrorBoundary, reportToolkitError } from './app_error_boundary';
 import { settingsProblem } from './config';
+import { useTexts } from './hooks/texts';
+import { TextsScope } from './hooks/texts_scope';
+import { useDistressAlert } from './hooks/use_distress_alert';
+import { useWebPushRegistration } from './hooks/use_web_push_registration';
+import {
+  useFollowerStateLookup,
+  UserStateScopes,
+  useWalkerStateLookup,
+} from './hooks/user_state_scopes';
 import { error as logError, log, warn } from './log';
 import { AppNavigator } from './navigation/app_navigator';
 import { installGlobalErrorHandler } from './platform/error_hook';
@@ -14,8 +21,6 @@ import { useAppFonts } from './platform/font_loading';
 import { installServices, type PlatformServices, services } from './platform/services';
 import { RootScreen } from './screens/root_screen';
 import { SettingsErrorScreen } from './screens/settings_error_screen';
-import { useFollowerStateLookup, UserStateScopes, useWalkerStateLookup } from './state/user_state';
-import { TextsScope, useTexts } from './text/texts';
 
 /** The start-up sequence, in its fixed order. */
 export async function main(

@@ -32,6 +32,7 @@ describe('layer rules', () => {
     ['platform → text', 'src/platform/testing/x.ts', "export { Texts } from '../../text/texts';"],
     ['platform → theme', 'src/platform/x.ts', "export { colors } from '../theme';"],
     ['log → platform', 'src/log.ts', "export { services } from './platform/services';"],
+    ['waiting → state', 'src/waiting.ts', "export { WalkerUser } from './state/model';"],
     ['state → screens', 'src/state/x.ts', "export { RootScreen } from '../screens/root_screen';"],
     ['api → widgets', 'src/api/x.ts', "export { useAppBar } from '../widgets/app_bar';"],
     [
@@ -40,6 +41,8 @@ describe('layer rules', () => {
       "export { openSheet } from '../../navigation/routes';",
     ],
     ['text → theme', 'src/text/x.ts', "export { colors } from '../theme';"],
+    ['state → hooks', 'src/state/x.ts', "export { useTexts } from '../hooks/texts';"],
+    ['hooks → widgets', 'src/hooks/x.ts', "export { useAppBar } from '../widgets/app_bar';"],
     [
       'widgets → screens',
       'src/widgets/x.tsx',
@@ -64,9 +67,12 @@ describe('layer rules', () => {
   it.each([
     ['platform → native', 'src/platform/x.ts', "export { default } from 'react-native-maps';"],
     ['platform → log', 'src/platform/testing/x.ts', "export { log } from '../../log';"],
+    ['platform → waiting', 'src/platform/x.ts', "export { delay } from '../waiting';"],
     ['platform → its own files', 'src/platform/x.ts', "export { services } from './services';"],
     ['platform → text_assets', 'src/platform/testing/x.ts', "export * from '../text_assets';"],
     ['api → state', 'src/api/x.ts', "export { WalkerUser } from '../state/model';"],
+    ['hooks → api', 'src/hooks/x.ts', "export { connectionState } from '../api/connection_state';"],
+    ['widgets → hooks', 'src/widgets/x.tsx', "export { useTexts } from '../hooks/texts';"],
     ['state → platform', 'src/state/x.ts', "export { services } from '../platform/services';"],
     ['text → config', 'src/text/x.ts', "export { config } from '../config';"],
     [

@@ -3,10 +3,10 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TextsScope } from '../src/hooks/texts_scope';
+import { UserStateScopes } from '../src/hooks/user_state_scopes';
 import { AppNavigator } from '../src/navigation/app_navigator';
 import { type FakeServices, installFakeServices } from '../src/platform/testing/fakes';
-import { UserStateScopes } from '../src/state/user_state';
-import { TextsScope } from '../src/text/texts';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

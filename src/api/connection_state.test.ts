@@ -1,14 +1,10 @@
 import { ConnectionState } from './connection_state';
 import { RecordingServer, recordingServerForTests } from './testing/recording_server';
-import {
-  getWalkerInfo,
-  RequestTimedOut,
-  ServiceError,
-  ServiceUnreachable,
-} from './walk_service_client';
+import { getWalkerInfo, ServiceError } from './walk_service_client';
+
+const noAnswer = () => new ServiceError('unreachable', 'No answer from the service');
 
 const server = recordingServerForTests();
-const noAnswer = new ServiceUnreachable(new TypeError('fetch failed'));
 
 function pending<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -30,7 +26,9 @@ describe('ConnectionState.track', () => {
     const newer = pending<string>();
     const tracked = [state.track(older.promise), state.track(newer.promise)];
     const settle = (request: typeof older, outcome: 'fail' | 'answer') =>
-      outcome === 'fail' ? request.reject(new RequestTimedOut(20_000)) : request.resolve('ok');
+      outcome === 'fail'
+        ? request.reject(new ServiceError('timed-out', 'No answer'))
+        : request.resolve('ok');
 
     settle(newer, newerOutcome);
     await tracked[1].catch(() => undefined);
@@ -46,7 +44,7 @@ describe('ConnectionState.track', () => {
     const newer = pending<string>();
     const tracked = [state.track(older.promise), state.track(newer.promise)];
 
-    older.reject(new RequestTimedOut(20_000));
+    older.reject(new ServiceError('timed-out', 'No answer'));
     await tracked[0].catch(() => undefined);
     expect(state.getSnapshot().unreachable).toBe(true);
     newer.resolve('ok');
@@ -63,10 +61,12 @@ describe('what counts as unreachable', () => {
     [504, true],
     [500, false],
     [401, false],
+    // An empty 200 body cannot be read, but it is an answer.
+    [200, false],
   ])('a status answer of %p: unreachable %p', async (status, unreachable) => {
     server().reply = { status };
     const state = new ConnectionState();
-    state.reportFailure(noAnswer);
+    state.reportFailure(noAnswer());
 
     await state.track(getWalkerInfo('w-1', 'f-1')).catch(() => undefined);
 
@@ -75,9 +75,9 @@ describe('what counts as unreachable', () => {
 
   it('a failure without a status (an unreadable answer) is an answer', () => {
     const state = new ConnectionState();
-    state.reportFailure(noAnswer);
+    state.reportFailure(noAnswer());
 
-    state.reportFailure(new ServiceError('Registration answer has no userId'));
+    state.reportFailure(new ServiceError('unreadable', 'Registration answer has no userId'));
 
     expect(state.getSnapshot().unreachable).toBe(false);
   });
@@ -96,7 +96,7 @@ describe('a status answer that cannot be read', () => {
   ])('a 200 body that is %s: reachable', async (_name, body) => {
     server().reply = { status: 200, body };
     const state = new ConnectionState();
-    state.reportFailure(noAnswer);
+    state.reportFailure(noAnswer());
 
     const failure: unknown = await state.track(getWalkerInfo('w-1', 'f-1')).catch((e) => e);
 

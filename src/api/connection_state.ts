@@ -2,7 +2,7 @@
 // refreshes report here; the connection notice and its retries read it.
 import { type PlatformServices, services } from '../platform/services';
 import { Observable } from '../state/observable';
-import { ServiceError } from './walk_service_client';
+import { isServiceError } from './walk_service_client';
 
 // A gateway or unavailable answer comes from something in front of the service: the service
 // itself did not answer.
@@ -10,15 +10,12 @@ const gatewayStatuses: readonly number[] = [502, 503, 504];
 
 /**
  * A failure that means "no answer": no network, a refused connection, the time-out, or a gateway
- * that could not reach the service.
+ * that could not reach the service. An answer that cannot be read came from the service: it is
+ * reachable.
  */
 export function isConnectionFailure(error: unknown): boolean {
-  // The client marks a missing answer where it calls fetch; an error's name says nothing, as the
-  // app's own readers throw the same TypeError as fetch for an answer that cannot be read.
-  if (error instanceof ServiceError && error.status != null) {
-    return gatewayStatuses.includes(error.status);
-  }
-  return error instanceof Error && (error as { unreachable?: unknown }).unreachable === true;
+  if (isServiceError(error, 'unreachable', 'timed-out')) return true;
+  return isServiceError(error, 'refused') && gatewayStatuses.includes(error.status ?? 0);
 }
 
 export interface ConnectionView {

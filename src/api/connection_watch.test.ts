@@ -1,9 +1,9 @@
 import { installFakeServices } from '../platform/testing/fakes';
 import { ConnectionState } from './connection_state';
 import { ConnectionWatch } from './connection_watch';
-import { ServiceUnreachable } from './walk_service_client';
+import { ServiceError } from './walk_service_client';
 
-const noAnswer = new ServiceUnreachable(new TypeError('fetch failed'));
+const noAnswer = new ServiceError('unreachable', 'No answer from the service');
 
 describe('ConnectionWatch', () => {
   beforeEach(() => jest.useFakeTimers());

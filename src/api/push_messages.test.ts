@@ -374,7 +374,7 @@ describe('init', () => {
 });
 
 describe('getToken', () => {
-  it('waits in 500 ms steps while the follower record loads', async () => {
+  it('waits for the follower record to load and answers its token as soon as it has', async () => {
     jest.useFakeTimers();
     let finishLoad: (text: string) => void = () => undefined;
     jest
@@ -386,20 +386,15 @@ describe('getToken', () => {
       );
     const followerState = new FollowerState();
     const handler = new PushMessageHandler(followerState, new WalkerState());
-    const waits = () => lines.filter((line) => line.startsWith('waiting for user ')).length;
     let token: string | null | undefined;
     void handler.getToken(followerState).then((value) => (token = value));
 
-    await jest.advanceTimersByTimeAsync(0);
-    expect(waits()).toBe(1);
-    await jest.advanceTimersByTimeAsync(500);
-    expect(waits()).toBe(2);
-    finishLoad(JSON.stringify(registered.toJson()));
-    await jest.advanceTimersByTimeAsync(499);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(token).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
+    finishLoad(JSON.stringify(registered.toJson()));
+    // No timer runs: the load itself ends the wait.
+    await jest.advanceTimersByTimeAsync(0);
     expect(token).toBe('stored-token-0001');
-    expect(waits()).toBe(2);
   });
 });
 

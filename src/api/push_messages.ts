@@ -7,13 +7,13 @@ import { WalkerStatus } from '../state/model';
 import type { FollowerState, WalkerState } from '../state/user_state';
 import { applyWalkerNews, removeSafetyContact } from '../state/walker_changes';
 import { isOutdated, noteTaken } from '../state/walker_news_order';
+import { delay } from '../waiting';
 import { Data, PushMessage } from './push_message';
-import { registerPushToken } from './walk_service_client';
+import { isServiceError, registerPushToken } from './walk_service_client';
 
 export { Data, Notification, PushMessage } from './push_message';
 
 const permissionDelayMs = 3000;
-const loadingPollMs = 500;
 
 // Alerts, badges and sounds; critical alerts only in builds that Apple has approved for them.
 const permissionOptions: PermissionOptions = {
@@ -29,15 +29,16 @@ const permissionOptions: PermissionOptions = {
 // Android asks for the notification permission at run time from API level 33 (Android 13) on.
 const androidNotificationPermissionLevel = 33;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function asksNotificationPermission(): boolean {
   const { isIOS, androidApiLevel } = services().facts;
   return (
     isIOS || (androidApiLevel != null && androidApiLevel >= androidNotificationPermissionLevel)
   );
+}
+
+// A retried load replaces the promise that whenLoaded answers: wait until none is under way.
+async function loaded(state: FollowerState | WalkerState): Promise<void> {
+  while (state.isLoading) await state.whenLoaded();
 }
 
 // A data map nested too deeply to be written out must not keep the message from being applied.
@@ -116,9 +117,7 @@ export class PushMessageHandler {
     try {
       const data = await services().push.getInitialMessage();
       if (data == null) return;
-      while (this.followerState.isLoading || this.walkerState.isLoading) {
-        await delay(loadingPollMs);
-      }
+      await Promise.all([loaded(this.followerState), loaded(this.walkerState)]);
       log('PushMessageHandling initial message: ' + describeData(data));
       this.handleMessage(data);
     } catch (error) {
@@ -134,10 +133,8 @@ export class PushMessageHandler {
 
   /** The follower's stored push token, once the follower record has loaded. */
   async getToken(followerState: FollowerState): Promise<string | null> {
-    while (followerState.isLoading) {
-      log('waiting for user ' + String(followerState.user));
-      await delay(loadingPollMs);
-    }
+    if (followerState.isLoading) log('waiting for user ' + String(followerState.user));
+    await loaded(followerState);
     return followerState.user?.pushToken ?? null;
   }
 
@@ -209,10 +206,15 @@ export class PushMessageHandler {
   private register(userId: string, token: string): true {
     log('Registering push token for ' + shortToken(userId));
     registerPushToken(userId, token).then(
-      (registered) => {
-        if (registered) this.confirmed = { userId, token };
+      () => {
+        this.confirmed = { userId, token };
       },
-      (error: unknown) => warn('Push token registration failed: ' + String(error)),
+      (error: unknown) => {
+        // A refusal leaves the token unconfirmed, registered again at the next token update.
+        if (!isServiceError(error, 'refused')) {
+          warn('Push token registration failed: ' + String(error));
+        }
+      },
     );
     return true;
   }

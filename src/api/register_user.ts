@@ -7,6 +7,7 @@ import type { PushMessageHandler } from './push_messages';
 import {
   acceptInvite,
   getInvitationInfo,
+  isServiceError,
   registerPushToken,
   registerUser,
 } from './walk_service_client';
@@ -39,11 +40,12 @@ export async function registerWithInviteCode(
     // unconfirmed token again at its next token update.
     try {
       if (!(await pushHandler.updateTokens())) {
-        const registered = await registerPushToken(userId, followerState.user?.pushToken ?? null);
-        log('push token registered: ' + registered);
+        await registerPushToken(userId, followerState.user?.pushToken ?? null);
+        log('push token registered: true');
       }
     } catch (error) {
-      log('push token registration failed: ' + String(error));
+      if (isServiceError(error, 'refused')) log('push token registered: false');
+      else log('push token registration failed: ' + String(error));
     }
 
     if (!isJsonObject(accepted) || !isJsonObject(accepted.user)) {

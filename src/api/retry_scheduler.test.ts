@@ -1,24 +1,35 @@
 import { installFakeServices } from '../platform/testing/fakes';
 import { ConnectionState, isConnectionFailure } from './connection_state';
 import { retryDelayMs, RetryScheduler } from './retry_scheduler';
-import {
-  RequestTimedOut,
-  ServiceError,
-  ServiceUnreachable,
-  WalkerFollowerNotConnected,
-} from './walk_service_client';
+import { ServiceError } from './walk_service_client';
 
-const noAnswer = new ServiceUnreachable(new TypeError('Network request failed'));
+const noAnswer = new ServiceError('unreachable', 'No answer from the service');
+const timedOut = () => new ServiceError('timed-out', 'No answer within 20000 ms');
+const refused = new ServiceError('refused', 'Failed to load WalkerInfo', { status: 500 });
 
 describe('isConnectionFailure', () => {
   it.each([
     ['a refused or lost connection', noAnswer, true],
-    ['the time-out', new RequestTimedOut(20_000), true],
-    ['an unexpected status', new ServiceError('Failed to load WalkerInfo'), false],
-    ['the walker letting the follower go', new WalkerFollowerNotConnected(), false],
-    ['a body that is not JSON', new SyntaxError('Unexpected token'), false],
-    ['a body of the wrong shape', new TypeError('"followerIds": expected an array'), false],
-    ['a gateway without the service behind it', new ServiceError('Bad gateway', 502), true],
+    ['the time-out', timedOut(), true],
+    ['an unexpected status', refused, false],
+    [
+      'the walker letting the follower go',
+      new ServiceError('not-connected', 'not connected'),
+      false,
+    ],
+    ['a body that is not JSON', new ServiceError('unreadable', 'a text that is not JSON'), false],
+    // A TypeError is what reading a wrong answer throws too: its name says nothing of the network.
+    ['a TypeError that is no ServiceError', new TypeError('Network request failed'), false],
+    [
+      'a body of the wrong shape',
+      new ServiceError('unreadable', '"followerIds": expected an array'),
+      false,
+    ],
+    [
+      'a gateway without the service behind it',
+      new ServiceError('refused', 'Bad gateway', { status: 502 }),
+      true,
+    ],
   ])('%s: %s', (_case, error, expected) => {
     expect(isConnectionFailure(error)).toBe(expected);
   });
@@ -30,7 +41,7 @@ describe('ConnectionState', () => {
     expect(state.getSnapshot()).toEqual({ unreachable: false, lastAnswerAt: null, failures: 0 });
     state.reportSuccess(1_000);
     state.reportFailure(noAnswer);
-    state.reportFailure(new RequestTimedOut(20_000));
+    state.reportFailure(timedOut());
     expect(state.getSnapshot()).toEqual({ unreachable: true, lastAnswerAt: 1_000, failures: 2 });
     state.reportSuccess(9_000);
     expect(state.getSnapshot()).toEqual({ unreachable: false, lastAnswerAt: 9_000, failures: 0 });
@@ -40,7 +51,7 @@ describe('ConnectionState', () => {
     const state = new ConnectionState();
     state.reportSuccess(1_000);
     state.reportFailure(noAnswer);
-    state.reportFailure(new ServiceError('Failed to load WalkerInfo'));
+    state.reportFailure(refused);
     expect(state.getSnapshot()).toEqual({ unreachable: false, lastAnswerAt: 1_000, failures: 0 });
   });
 

@@ -1,14 +1,14 @@
 // Retries a status refresh while the service cannot be reached: 5 s after the first failure, then
 // every 10 s, so that news raised during an outage shows soon after the service is back.
+import { type BackOff, backOffMs } from '../waiting';
 import type { ConnectionState, ConnectionView } from './connection_state';
 
-export const retryCapMs = 10_000;
-const firstRetryMs = 5_000;
+const retries: BackOff = { firstMs: 5_000, factor: 2, maxMs: 10_000 };
 
 /** The wait before the retry that follows `failures` refreshes without an answer (1 or more). */
 export function retryDelayMs(failures: number): number {
-  const doublings = Math.max(0, failures - 1);
-  return Math.min(retryCapMs, firstRetryMs * 2 ** Math.min(doublings, 8));
+  // The schedule has no end of tries, so it always answers a wait.
+  return backOffMs(retries, failures - 1) ?? retries.maxMs;
 }
 
 export class RetryScheduler {

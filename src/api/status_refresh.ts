@@ -12,12 +12,7 @@ import {
 } from '../state/walker_changes';
 import { newsMark, noteAnswerTaken } from '../state/walker_news_order';
 import { type ConnectionState, connectionState } from './connection_state';
-import {
-  getWalkerInfo,
-  WalkerFollowerNotConnected,
-  type WalkerInfo,
-  WalkerNotFound,
-} from './walk_service_client';
+import { getWalkerInfo, isServiceError, type WalkerInfo } from './walk_service_client';
 
 /** Who asks: only the diagnostic lines differ. */
 export type RefreshSource = 'root' | 'map';
@@ -130,7 +125,7 @@ async function refreshNow(
       removeSafetyContact(walkerState, followerState);
     }
   } catch (error) {
-    if (error instanceof WalkerFollowerNotConnected || error instanceof WalkerNotFound) {
+    if (isServiceError(error, 'not-connected', 'not-found')) {
       if (changedMeanwhile()) {
         dropped();
       } else {

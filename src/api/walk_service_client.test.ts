@@ -15,20 +15,16 @@ import {
   isSuccess,
   registerPushToken,
   registerUser,
-  RequestTimedOut,
   ServiceError,
-  ServiceUnreachable,
   unregisterFollower,
   updateClientVersion,
-  WalkerFollowerNotConnected,
   WalkerInfo,
-  WalkerNotFound,
 } from './walk_service_client';
 
 const server = recordingServerForTests();
 const jsonType = 'application/json; charset=utf-8';
 
-const { fakes, lines } = withFakesAndLogLines();
+const { fakes } = withFakesAndLogLines();
 
 function answer(reply: Reply): void {
   server().reply = reply;
@@ -71,13 +67,13 @@ describe('getWalkerInfo', () => {
   });
 
   it.each([
-    [403, WalkerFollowerNotConnected],
-    [404, WalkerNotFound],
-  ])('turns %p into its own error', async (status, kind) => {
+    [403, 'not-connected'],
+    [404, 'not-found'],
+  ])('turns %p into its own kind', async (status, kind) => {
     answer({ status, body: statusBody });
     const failure = getWalkerInfo('w-1', 'f-1');
-    await expect(failure).rejects.toBeInstanceOf(kind);
-    await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toMatchObject({ kind, status });
   });
 
   it.each([201, 204, 401, 500, 502, 503, 504])(
@@ -87,7 +83,7 @@ describe('getWalkerInfo', () => {
       const failure = getWalkerInfo('w-1', 'f-1');
       await expect(failure).rejects.toBeInstanceOf(ServiceError);
       await expect(failure).rejects.toThrow(/^Failed to load WalkerInfo$/);
-      await expect(failure).rejects.toMatchObject({ status });
+      await expect(failure).rejects.toMatchObject({ kind: 'refused', status });
       onlyRequest();
     },
   );
@@ -112,7 +108,7 @@ describe('getWalkerInfo', () => {
     answer({ status: 200, body });
     const read = getWalkerInfo('w-1', 'f-1');
     if (readable) await expect(read).resolves.toBeInstanceOf(WalkerInfo);
-    else await expect(read).rejects.toBeInstanceOf(TypeError);
+    else await expect(read).rejects.toMatchObject({ kind: 'unreadable', cause: expect.any(Error) });
   });
 
   it.each([
@@ -134,13 +130,13 @@ describe('getWalkerInfo', () => {
     ['not JSON', 'Service Unavailable', SyntaxError],
     ['a state that is an array', '{"followerIds":[],"state":[]}', TypeError],
     ['without followerIds', '{"state":"active"}', TypeError],
-  ])('fails on a 200 body that is %s, not with a named error', async (_name, body, kind) => {
+  ])('fails on a 200 body that is %s as unreadable', async (_name, body, cause) => {
     answer({ status: 200, body });
     const failure = getWalkerInfo('w-1', 'f-1');
-    await expect(failure).rejects.toBeInstanceOf(kind);
-    await expect(failure).rejects.not.toBeInstanceOf(WalkerFollowerNotConnected);
-    await expect(failure).rejects.not.toBeInstanceOf(WalkerNotFound);
-    await expect(failure).rejects.not.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toMatchObject({ kind: 'unreadable', status: 200 });
+    const error = (await failure.catch((caught: unknown) => caught)) as ServiceError;
+    expect(error.cause).toBeInstanceOf(cause);
   });
 });
 
@@ -154,7 +150,6 @@ describe('registerUser', () => {
     expect(request.body).toBe(
       '{"firstName":"Bo","lastName":"-","phoneNumber":"-","clientVersion":2}',
     );
-    expect(lines).toContain('regiserUserResponse: {"userId":"<3 characters>"}');
   });
 
   it.each([
@@ -166,24 +161,23 @@ describe('registerUser', () => {
   });
 
   it.each([
-    [200, '{}', 'Registration answer has no userId'],
-    [200, '{"userId":null}', 'Registration answer has no userId'],
-    [200, '{"userId":""}', 'Registration answer has no userId'],
-    [200, '{"userId":{"id":1}}', 'Registration answer has no userId'],
-    [200, '["f-9"]', 'Registration answer is not a JSON object'],
-    [500, '{"userId":"f-9"}', 'Failed to register user, statusCode: 500'],
-    [404, 'Not Found', 'Failed to register user, statusCode: 404'],
-  ])('fails a %p answer %s instead of registering a false id', async (status, body, message) => {
-    answer({ status, body });
-    const failure = registerUser('Bo');
-    await expect(failure).rejects.toBeInstanceOf(ServiceError);
-    await expect(failure).rejects.toThrow(message);
-  });
-
-  it('fails on a 200 body that is not JSON', async () => {
-    answer({ status: 200, body: 'userId=f-9' });
-    await expect(registerUser('Bo')).rejects.toBeInstanceOf(SyntaxError);
-  });
+    [200, '{}', 'unreadable', 'Registration answer has no userId'],
+    [200, '{"userId":null}', 'unreadable', 'Registration answer has no userId'],
+    [200, '{"userId":""}', 'unreadable', 'Registration answer has no userId'],
+    [200, '{"userId":{"id":1}}', 'unreadable', 'Registration answer has no userId'],
+    [200, '["f-9"]', 'unreadable', 'Registration answer is not a JSON object'],
+    [200, 'userId=f-9', 'unreadable', 'a text that is not JSON'],
+    [500, '{"userId":"f-9"}', 'refused', 'Failed to register user, statusCode: 500'],
+    [404, 'Not Found', 'refused', 'Failed to register user, statusCode: 404'],
+  ])(
+    'fails a %p answer %s as %s instead of registering a false id',
+    async (status, body, kind, message) => {
+      answer({ status, body });
+      const failure = registerUser('Bo');
+      await expect(failure).rejects.toMatchObject({ kind, status });
+      await expect(failure).rejects.toThrow(message);
+    },
+  );
 });
 
 describe('getInvitationInfo', () => {
@@ -206,7 +200,7 @@ describe('getInvitationInfo', () => {
   it.each([404, 201, 500])('fails %p with the status in the message', async (status) => {
     answer({ status, body: '{"firstName":"Ada"}' });
     const failure = getInvitationInfo('ABC123');
-    await expect(failure).rejects.toBeInstanceOf(ServiceError);
+    await expect(failure).rejects.toMatchObject({ kind: 'refused', status });
     await expect(failure).rejects.toThrow(`InvitationToken not valid, statusCode: ${status}`);
   });
 });
@@ -223,7 +217,7 @@ describe('acceptInvite', () => {
 
   it('fails on a body that is not JSON', async () => {
     answer({ status: 200, body: '<html>' });
-    await expect(acceptInvite('f-9', 'ABC123')).rejects.toBeInstanceOf(SyntaxError);
+    await expect(acceptInvite('f-9', 'ABC123')).rejects.toMatchObject({ kind: 'unreadable' });
   });
 });
 
@@ -249,19 +243,17 @@ describe('registerPushToken', () => {
     [200, false],
     [201, false],
     [500, false],
-  ])('answers %p as %p', async (status, registered) => {
+  ])('takes %p as registered: %p', async (status, registered) => {
     answer({ status });
-    await expect(registerPushToken('f-1', 'tok')).resolves.toBe(registered);
-    expect(lines).toContain(`Register token response ${status}`);
+    await expectAcceptedOrRefused(registerPushToken('f-1', 'tok'), registered, status);
   });
 });
 
 interface StatusRangeCall {
   name: string;
-  call: () => Promise<boolean>;
+  call: () => Promise<void>;
   path: string;
   body: object;
-  logLine: (status: number) => string;
 }
 
 const statusRangeCalls: StatusRangeCall[] = [
@@ -270,18 +262,16 @@ const statusRangeCalls: StatusRangeCall[] = [
     call: () => acceptFollow('w-1', 'f-1'),
     path: '/v1/escortline/accept-follow',
     body: { requesterId: 'w-1', userId: 'f-1' },
-    logLine: () => 'accept follow: requesterId: <3 characters> userId <3 characters>',
   },
   {
     name: 'unregisterFollower',
     call: () => unregisterFollower('w-1', 'f-1'),
     path: '/v1/escortline/unregister-follower',
     body: { userId: 'w-1', followerId: 'f-1' },
-    logLine: (status) => `Unregister follwer response ${status}`,
   },
 ];
 
-describe.each(statusRangeCalls)('$name', ({ call, path, body, logLine }) => {
+describe.each(statusRangeCalls)('$name', ({ call, path, body }) => {
   it.each([
     [200, true],
     [204, true],
@@ -289,14 +279,13 @@ describe.each(statusRangeCalls)('$name', ({ call, path, body, logLine }) => {
     [300, false],
     [404, false],
     [500, false],
-  ])('answers %p as %p', async (status, accepted) => {
+  ])('takes %p as accepted: %p', async (status, accepted) => {
     answer({ status });
-    await expect(call()).resolves.toBe(accepted);
+    await expectAcceptedOrRefused(call(), accepted, status);
     const request = onlyRequest();
     expect([request.method, request.path]).toEqual(['POST', path]);
     expect(request.headers['content-type']).toBe(jsonType);
     expect(JSON.parse(request.body)).toEqual(body);
-    expect(lines).toContain(logLine(status));
   });
 });
 
@@ -305,9 +294,9 @@ describe('updateClientVersion', () => {
     [204, true],
     [200, false],
     [500, false],
-  ])('puts the version as the text "2" and answers %p as %p', async (status, reported) => {
+  ])('puts the version as the text "2" and takes %p as reported: %p', async (status, reported) => {
     answer({ status });
-    await expect(updateClientVersion('f-1')).resolves.toBe(reported);
+    await expectAcceptedOrRefused(updateClientVersion('f-1'), reported, status);
     const request = onlyRequest();
     expect([request.method, request.path]).toEqual([
       'PUT',
@@ -315,7 +304,6 @@ describe('updateClientVersion', () => {
     ]);
     expect(request.headers['content-type']).toBe(jsonType);
     expect(request.body).toBe('{"followerId":"f-1","followerClientVersion":"2"}');
-    expect(lines).toContain(`Called update client version with response status code: ${status}`);
   });
 });
 
@@ -339,20 +327,15 @@ it.each([
 });
 
 describe('transport failures', () => {
-  it("passes a refused connection on as unreachable, with the transport's own error", async () => {
+  it('reports a refused connection as unreachable, whatever error fetch gave', async () => {
     const closed = await RecordingServer.start();
     await closed.stop();
     const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = closed.origin;
     try {
-      // Node's fetch comes from another realm than the test, so its TypeError is matched by name.
-      const error: unknown = await registerPushToken('f-1', 'tok').catch(
-        (caught: unknown) => caught,
-      );
-      expect(error).toBeInstanceOf(ServiceUnreachable);
-      expect(error).toMatchObject({ unreachable: true, cause: { name: 'TypeError' } });
-      expect(error).not.toBeInstanceOf(ServiceError);
-      expect(error).not.toBeInstanceOf(RequestTimedOut);
+      const failure = registerPushToken('f-1', 'tok');
+      await expect(failure).rejects.toBeInstanceOf(ServiceError);
+      await expect(failure).rejects.toMatchObject({ kind: 'unreachable', status: null });
     } finally {
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
     }
@@ -368,7 +351,7 @@ describe('transport failures', () => {
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${(cutting.address() as AddressInfo).port}`;
     try {
       const error: unknown = await getWalkerInfo('w-1', 'f-1').catch((caught: unknown) => caught);
-      expect(error).toBeInstanceOf(ServiceUnreachable);
+      expect(error).toMatchObject({ kind: 'unreachable', status: 200 });
     } finally {
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
       await new Promise((resolve) => cutting.close(resolve));
@@ -394,10 +377,19 @@ describe('transport failures', () => {
     expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
 
     await jest.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBeInstanceOf(RequestTimedOut);
+    expect(await outcome).toMatchObject({ kind: 'timed-out' });
     expect(server().requests).toHaveLength(1);
   });
 });
+
+async function expectAcceptedOrRefused(
+  call: Promise<void>,
+  accepted: boolean,
+  status: number,
+): Promise<void> {
+  if (accepted) await expect(call).resolves.toBeUndefined();
+  else await expect(call).rejects.toMatchObject({ kind: 'refused', status });
+}
 
 // The request travels over a real socket, which fake timers do not drive; wait for it in real time.
 async function waitForRequest(): Promise<void> {

@@ -1,7 +1,8 @@
-// The client of the walk service: one free function per operation. It catches nothing; every
-// caller decides what a failure means. No request is ever retried.
+// The client of the walk service: one free function per operation. Each answers its result or
+// throws one ServiceError whose `kind` says what happened; every caller decides what that means.
+// No request is ever retried.
 import { config } from '../config';
-import { log, maskedBody, shortToken } from '../log';
+import { errorText, log, maskedBody, shortToken } from '../log';
 import { services, type WebPushSubscription } from '../platform/services';
 import {
   isJsonObject,
@@ -30,78 +31,62 @@ const jsonContentType = 'application/json; charset=utf-8';
 // Sent as the number 2 at registration and as the text "2" in the version report.
 const clientVersion = 2;
 
-/** The service says that the walker and this follower are not (or no longer) connected. */
-export class WalkerFollowerNotConnected extends Error {
-  constructor() {
-    super('Walker and follower are not connected');
-    this.name = 'WalkerFollowerNotConnected';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** The service does not know the walker. */
-export class WalkerNotFound extends Error {
-  constructor() {
-    super('Walker not found');
-    this.name = 'WalkerNotFound';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** Any other answer that an operation does not accept; `status` is its HTTP status, when known. */
-export class ServiceError extends Error {
-  constructor(
-    message: string,
-    readonly status: number | null = null,
-  ) {
-    super(message);
-    this.name = 'ServiceError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** No answer within the client's time-out; callers treat it like a lost connection. */
-export class RequestTimedOut extends Error {
-  /** No answer arrived: the service could not be reached. */
-  readonly unreachable = true;
-
-  constructor(timeoutMs: number) {
-    super(`No answer from the service within ${timeoutMs} ms`);
-    this.name = 'RequestTimedOut';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
 /**
- * The transport failed before a whole answer arrived (no network, a refused or lost connection);
- * `cause` is the transport's own error. Marked here, where fetch is called, because the app's
- * readers throw the same TypeError as fetch does for an answer that came but cannot be read.
+ * What went wrong with a request, for the caller to switch on:
+ * - `not-connected`: the walker and this follower are not (or no longer) connected;
+ * - `not-found`: the service does not know the walker;
+ * - `refused`: the service answered with a status the operation does not accept (`status`);
+ * - `timed-out`: no answer within the client's time-out;
+ * - `unreachable`: no answer at all (no network, a refused or reset connection);
+ * - `unreadable`: an answer came, but its body is not what the operation reads.
  */
-export class ServiceUnreachable extends Error {
-  /** No answer arrived: the service could not be reached. */
-  readonly unreachable = true;
+export type ServiceErrorKind =
+  'not-connected' | 'not-found' | 'refused' | 'timed-out' | 'unreachable' | 'unreadable';
 
-  constructor(readonly cause: unknown) {
-    super(
-      'No answer from the service: ' + (cause instanceof Error ? cause.message : String(cause)),
-    );
-    this.name = 'ServiceUnreachable';
+/** The one error every operation of this client throws. */
+export class ServiceError extends Error {
+  readonly kind: ServiceErrorKind;
+  /** The answer's HTTP status, when one came. */
+  readonly status: number | null;
+
+  constructor(
+    kind: ServiceErrorKind,
+    message: string,
+    { status = null, cause }: { status?: number | null; cause?: unknown } = {},
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'ServiceError';
+    this.kind = kind;
+    this.status = status;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
-/** Passes the transport's rejection on as ServiceUnreachable. */
-async function transport<T>(pending: Promise<T>): Promise<T> {
+/** Whether `error` is a ServiceError of one of `kinds`. */
+export function isServiceError(
+  error: unknown,
+  ...kinds: ServiceErrorKind[]
+): error is ServiceError {
+  return error instanceof ServiceError && (kinds.length === 0 || kinds.includes(error.kind));
+}
+
+function refused(message: string, status: number): ServiceError {
+  return new ServiceError('refused', message, { status });
+}
+
+/** Runs `read` over an answer that came; whatever it cannot make sense of is `unreadable`. */
+function readable<R>(what: string, status: number, read: () => R): R {
   try {
-    return await pending;
+    return read();
   } catch (error) {
-    throw new ServiceUnreachable(error);
+    if (error instanceof ServiceError) throw error;
+    throw new ServiceError('unreadable', what + ': ' + errorText(error), { status, cause: error });
   }
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
 
-/** Runs `run` with a signal that aborts after the client's time-out, reported as RequestTimedOut. */
+/** Runs `run` with a signal that aborts after the client's time-out, reported as `timed-out`. */
 async function withTimeout<R>(run: (signal: AbortSignal) => Promise<R>): Promise<R> {
   const timeoutMs = config.requestTimeoutMs;
   const controller = new AbortController();
@@ -113,27 +98,38 @@ async function withTimeout<R>(run: (signal: AbortSignal) => Promise<R>): Promise
   try {
     return await run(controller.signal);
   } catch (error) {
-    if (timedOut) throw new RequestTimedOut(timeoutMs);
+    if (timedOut) {
+      throw new ServiceError('timed-out', `No answer from the service within ${timeoutMs} ms`, {
+        cause: error,
+      });
+    }
     throw error;
   } finally {
     clearTimeout(timer);
   }
 }
 
-function send(
+// A rejected fetch means that no answer came, whatever the error's type or realm.
+async function send(
   method: Method,
   path: string,
   body: JsonObject | undefined,
   signal: AbortSignal,
 ): Promise<Response> {
-  return transport(
-    fetch(config.serviceOrigin + path, {
+  try {
+    return await fetch(config.serviceOrigin + path, {
       method,
       headers: body === undefined ? undefined : { 'Content-Type': jsonContentType },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal,
-    }),
-  );
+    });
+  } catch (error) {
+    // The transport's own words, which may quote the address: callers mask what it holds.
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new ServiceError('unreachable', 'No answer from the service: ' + detail, {
+      cause: error,
+    });
+  }
 }
 
 // Frees the connection of a body that nobody reads.
@@ -163,15 +159,28 @@ function request<R>(
 
 const statusOnly = async (response: Response) => response.status;
 
-/** The whole body as strict UTF-8: a malformed byte sequence is an error, not replaced. */
-async function readText(response: Response): Promise<string> {
-  // A connection lost in the middle of the body is no answer; bytes that are not UTF-8 are one.
-  const bytes = new Uint8Array(await transport(response.arrayBuffer()));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+/**
+ * The whole body as strict UTF-8: a malformed byte sequence makes the answer `unreadable`, it is
+ * not replaced. A connection lost in the middle of the body is `unreachable`.
+ */
+async function readText(what: string, response: Response): Promise<string> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new ServiceError('unreachable', what + ': the answer broke off', {
+      status: response.status,
+      cause: error,
+    });
+  }
+  return readable(what, response.status, () =>
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+  );
 }
 
-async function readJson(response: Response): Promise<unknown> {
-  return JSON.parse(await readText(response));
+async function readJson(what: string, response: Response): Promise<unknown> {
+  const text = await readText(what, response);
+  return readable(what, response.status, () => JSON.parse(text) as unknown);
 }
 
 /** A 2xx status. */
@@ -191,20 +200,25 @@ export async function getWalkerInfo(
   walkerId: string | null,
   followerId: string | null,
 ): Promise<WalkerInfo> {
+  const what = 'Failed to load WalkerInfo';
   const body = { walkerId, followerId };
   return request('POST', _getWalkerInfoPath, body, async (response) => {
     switch (response.status) {
       case 200: {
-        const text = await readText(response);
-        requireIntegerTimes(text);
-        return WalkerInfo.fromJson(JSON.parse(text));
+        const text = await readText(what, response);
+        return readable(what, 200, () => {
+          requireIntegerTimes(text);
+          return WalkerInfo.fromJson(JSON.parse(text));
+        });
       }
       case 403:
-        throw new WalkerFollowerNotConnected();
+        throw new ServiceError('not-connected', 'Walker and follower are not connected', {
+          status: 403,
+        });
       case 404:
-        throw new WalkerNotFound();
+        throw new ServiceError('not-found', 'Walker not found', { status: 404 });
       default:
-        throw new ServiceError('Failed to load WalkerInfo', response.status);
+        throw refused(what, response.status);
     }
   });
 }
@@ -212,33 +226,36 @@ export async function getWalkerInfo(
 // A follower registered under a made-up id would look registered and never get a message, so
 // only a 2xx answer with a real id counts.
 function registeredUserId(json: unknown): string {
-  if (!isJsonObject(json)) throw new ServiceError('Registration answer is not a JSON object');
+  if (!isJsonObject(json)) throw new Error('Registration answer is not a JSON object');
   const userId = json.userId;
   // A blank id (" ") is no id: the follower could never be told apart at the service.
   if (typeof userId === 'string' && userId.trim() !== '') return userId;
   if (typeof userId === 'number' && Number.isFinite(userId)) return String(userId);
-  throw new ServiceError('Registration answer has no userId');
+  throw new Error('Registration answer has no userId');
 }
 
 export async function registerUser(firstName: string | null): Promise<string> {
+  const what = 'Failed to register user';
   const body = { firstName, lastName: '-', phoneNumber: '-', clientVersion };
   return request('POST', _registerUserPath, body, async (response) => {
-    const text = await readText(response);
+    const text = await readText(what, response);
     log('regiserUserResponse: ' + maskedBody(text));
     if (!isSuccess(response.status)) {
-      throw new ServiceError('Failed to register user, statusCode: ' + response.status);
+      throw refused(what + ', statusCode: ' + response.status, response.status);
     }
-    return registeredUserId(JSON.parse(text));
+    return readable(what, response.status, () => registeredUserId(JSON.parse(text)));
   });
 }
 
 export async function getInvitationInfo(code: string): Promise<WalkerUser> {
+  const what = 'InvitationToken not valid';
   const path = _getInvitationInfoPath + encodeURIComponent(code);
   return request('GET', path, undefined, async (response) => {
     if (response.status !== 200) {
-      throw new ServiceError('InvitationToken not valid, statusCode: ' + response.status);
+      throw refused(what + ', statusCode: ' + response.status, response.status);
     }
-    return WalkerUser.fromJson(await readJson(response));
+    const json = await readJson(what, response);
+    return readable(what, 200, () => WalkerUser.fromJson(json));
   });
 }
 
@@ -249,53 +266,60 @@ export async function acceptInvite(
 ): Promise<Json> {
   const body = { userId, invitationToken };
   return request('POST', _acceptInvitePath, body, async (response) => {
-    return (await readJson(response)) as Json;
+    return (await readJson('Failed to accept the invitation', response)) as Json;
   });
 }
 
+/** Answers once the service has taken the token (204); any other status is `refused`. */
 export async function registerPushToken(
   userId: string | null,
   token: string | null,
-): Promise<boolean> {
+): Promise<void> {
   const path = _registerTokenPath + services().facts.osName;
   const status = await request('POST', path, { userId, token }, statusOnly);
   log('Register token response ' + status);
-  return status === 204;
+  if (status !== 204) throw refused('Push token not registered', status);
 }
 
+/** Answers once the service has taken the acknowledgement (2xx); else `refused`. */
 export async function acceptFollow(
   requesterId: string | null,
   userId: string | null,
-): Promise<boolean> {
+): Promise<void> {
   log('accept follow: requesterId: ' + shortToken(requesterId) + ' userId ' + shortToken(userId));
   const status = await request('POST', _acceptFollowPath, { requesterId, userId }, statusOnly);
-  return isSuccess(status);
+  if (!isSuccess(status)) throw refused('Follow not accepted', status);
 }
 
+/** Answers once the service has let the follower go (2xx); else `refused`. */
 export async function unregisterFollower(
   userId: string | null,
   followerId: string | null,
-): Promise<boolean> {
+): Promise<void> {
   const body = { userId, followerId };
   const status = await request('POST', _unRegisterFollowerPath, body, statusOnly);
   log('Unregister follwer response ' + status);
-  return isSuccess(status);
+  if (!isSuccess(status)) throw refused('Follower not unregistered', status);
 }
 
-export async function updateClientVersion(followerId: string | null): Promise<boolean> {
+/** Answers once the service has taken the version (204); any other status is `refused`. */
+export async function updateClientVersion(followerId: string | null): Promise<void> {
   const body = { followerId, followerClientVersion: String(clientVersion) };
   const status = await request('PUT', _updateClientVersionPath, body, statusOnly);
   log('Called update client version with response status code: ' + status);
-  return status === 204;
+  if (status !== 204) throw refused('Client version not taken', status);
 }
 
 /** The walk service's public key for Web Push subscriptions (the browser build only). */
 export async function getWebPushKey(): Promise<string> {
+  const what = 'No web push key';
   return request('GET', _webPushKeyPath, undefined, async (response) => {
-    if (response.status !== 200) throw new ServiceError('No web push key: ' + response.status);
-    const json = await readJson(response);
+    if (response.status !== 200) throw refused(what + ': ' + response.status, response.status);
+    const json = await readJson(what, response);
     const key = isJsonObject(json) ? json.publicKey : null;
-    if (typeof key !== 'string' || key === '') throw new ServiceError('Web push key is no text');
+    if (typeof key !== 'string' || key === '') {
+      throw new ServiceError('unreadable', 'Web push key is no text', { status: 200 });
+    }
     return key;
   });
 }
@@ -308,7 +332,7 @@ export async function registerWebPush(
   userId: string,
   subscription: WebPushSubscription,
   texts: { title: string; noAddress: string },
-): Promise<boolean> {
+): Promise<void> {
   const body = {
     userId,
     subscription: { endpoint: subscription.endpoint, keys: { ...subscription.keys } },
@@ -316,5 +340,5 @@ export async function registerWebPush(
   };
   const status = await request('POST', _webPushPath, body, statusOnly);
   log('Register web push response ' + status);
-  return status === 204;
+  if (status !== 204) throw refused('Web push not registered', status);
 }

@@ -84,7 +84,8 @@ export class WebPushRegistration {
       const { backgroundPush } = services();
       const subscription = await backgroundPush.subscribe(await getWebPushKey());
       if (subscription == null) return;
-      if (await registerWebPush(userId, subscription, texts)) this.registered = wanted;
+      await registerWebPush(userId, subscription, texts);
+      this.registered = wanted;
     } catch (error) {
       log('Web push not registered: ' + errorText(error));
     }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors } from '../theme';
 import {
   closeById,

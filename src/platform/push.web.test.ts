@@ -45,7 +45,7 @@ function client(storage: TokenStorage | null, overrides: Partial<ServicePushOpti
     openSource: (url) => new NodeEventSource(url, 10),
     storage,
     timeoutMs: 2000,
-    retryMs: { first: 10, max: 40 },
+    retry: { firstMs: 10, factor: 2, maxMs: 40 },
     ...overrides,
   });
   clients.push(made);

@@ -5,6 +5,7 @@
 // and announced as a token refresh.
 import { config } from '../config';
 import { log, shortToken } from '../log';
+import { type BackOff, backOffMs } from '../waiting';
 import type { PushClient, PushData, Unsubscribe } from './services';
 
 /** The part of the browser's EventSource that the client uses. */
@@ -31,8 +32,8 @@ export interface ServicePushOptions {
   openSource: (url: string) => MessageSource;
   storage: TokenStorage | null;
   timeoutMs: number;
-  /** Wait before asking again after a failure, doubled each time up to `max`. */
-  retryMs?: { first: number; max: number };
+  /** Waits before asking again after a failure; by default 1 s, doubled up to 30 s. */
+  retry?: BackOff;
 }
 
 export const tokenStorageKey = 'nightlark.pushToken';
@@ -67,15 +68,15 @@ export class ServicePushClient implements PushClient {
   private closed = false;
   /** The token that getToken last answered; undefined before its first answer. */
   private answered: string | null | undefined = undefined;
-  private retryMs: number;
+  /** Failures since the stream last opened. */
+  private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly messageListeners = new Set<(data: PushData) => void>();
   private readonly refreshListeners = new Set<(token: string) => void>();
-  private readonly retry: { first: number; max: number };
+  private readonly retry: BackOff;
 
   constructor(private readonly options: ServicePushOptions) {
-    this.retry = options.retryMs ?? { first: 1000, max: 30_000 };
-    this.retryMs = this.retry.first;
+    this.retry = options.retry ?? { firstMs: 1000, factor: 2, maxMs: 30_000 };
     this.token = readToken(options.storage);
   }
 
@@ -171,7 +172,7 @@ export class ServicePushClient implements PushClient {
     const source = this.options.openSource(url);
     this.source = source;
     source.addEventListener('open', () => {
-      this.retryMs = this.retry.first;
+      this.retries = 0;
     });
     source.addEventListener('message', (event) => this.deliver(event.data));
     source.addEventListener('error', () => {
@@ -210,11 +211,13 @@ export class ServicePushClient implements PushClient {
   private later(step: () => void): void {
     if (this.closed) return;
     if (this.retryTimer != null) clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      step();
-    }, this.retryMs);
-    this.retryMs = Math.min(this.retryMs * 2, this.retry.max);
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = null;
+        step();
+      },
+      backOffMs(this.retry, this.retries++) ?? this.retry.maxMs,
+    );
   }
 }
 

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { config } from '../config';
+import { useTexts, useUpperCase } from '../hooks/texts';
 import { log } from '../log';
 import { later, withLater } from '../navigation/load_later';
 import { openPage } from '../navigation/routes';
 import { imageSource } from '../platform/image_source';
 import { type OutsideLinkProps, outsideLinkProps } from '../platform/outside_link';
 import { type PlatformServices, services } from '../platform/services';
-import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { Illustration } from '../widgets/illustration';
 import { openSourceLicenses } from './open_source_licenses';

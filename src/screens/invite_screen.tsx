@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PushMessageHandler } from '../api/push_messages';
+import { useTexts } from '../hooks/texts';
 import { later, withLater } from '../navigation/load_later';
 import { openSheet } from '../navigation/routes';
-import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';

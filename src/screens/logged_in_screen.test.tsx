@@ -5,15 +5,11 @@ import { englishTexts, storeRecords } from '../../test/records';
 import { renderWithApp } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
 import { connectionState } from '../api/connection_state';
-import { ServiceUnreachable } from '../api/walk_service_client';
+import { ServiceError } from '../api/walk_service_client';
+import { useFollowerState, useWalkerState } from '../hooks/user_state_scopes';
 import { withFakesAndLogLines } from '../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../state/model';
-import {
-  type FollowerState,
-  useFollowerState,
-  useWalkerState,
-  type WalkerState,
-} from '../state/user_state';
+import { type FollowerState, type WalkerState } from '../state/user_state';
 import { LoggedInScreen } from './logged_in_screen';
 
 const stub = withServiceStub();
@@ -223,7 +219,7 @@ it('resigning writes every flag of the removal, whatever the flags were', async 
 });
 
 describe('connection notice', () => {
-  const noAnswer = new ServiceUnreachable(new TypeError('Network request failed'));
+  const noAnswer = new ServiceError('unreachable', 'No answer from the service');
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 

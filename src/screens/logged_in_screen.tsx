@@ -2,20 +2,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { unregisterFollower } from '../api/walk_service_client';
+import { isServiceError, unregisterFollower } from '../api/walk_service_client';
+import { useTexts } from '../hooks/texts';
+import { useFollowerState, useWalkerState } from '../hooks/user_state_scopes';
 import { log } from '../log';
 import { openSheet, type SheetContext } from '../navigation/routes';
 import { services } from '../platform/services';
 import { WalkerStatus } from '../state/model';
 import { activeWalkDialogKey } from '../state/stored_keys';
-import {
-  type FollowerState,
-  useFollowerState,
-  useWalkerState,
-  type WalkerState,
-} from '../state/user_state';
+import { type FollowerState, type WalkerState } from '../state/user_state';
 import { removeSafetyContact } from '../state/walker_changes';
-import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { AlertHealthNotice } from '../widgets/alert_health_notice';
 import { useAppBar } from '../widgets/app_bar';
@@ -50,14 +46,16 @@ export async function resign(
   }
   walkerState.update(walker.copyWith(WalkerStatus.removing));
   const follower = followerState.user;
-  let accepted: boolean;
   try {
-    accepted = await unregisterFollower(walker.userId, follower?.userId ?? null);
+    await unregisterFollower(walker.userId, follower?.userId ?? null);
+    removeSafetyContact(walkerState, followerState);
   } catch (error) {
-    log('Could not resign as safety contact: ' + String(error));
-    return;
+    // A refusal closes the sheet and keeps the follower; no answer keeps the sheet for a retry.
+    if (!isServiceError(error, 'refused')) {
+      log('Could not resign as safety contact: ' + String(error));
+      return;
+    }
   }
-  if (accepted) removeSafetyContact(walkerState, followerState);
   sheet.close();
 }
 

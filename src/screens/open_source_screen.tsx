@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../hooks/texts';
 import { useRouteHandle } from '../navigation/routes';
 import { imageSource } from '../platform/image_source';
 import { services } from '../platform/services';
-import { useTexts } from '../text/texts';
 import { colors, font, textStyles } from '../theme';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { licenseLine, type LicenseList, openSourceLicenses } from './open_source_licenses';

@@ -4,10 +4,11 @@ import { moveClockOn } from '../../test/clock';
 import { storedJson } from '../../test/records';
 import { renderWithApp, rootScreenFakes } from '../../test/render';
 import { paths, withServiceStub } from '../../test/service_stub';
+import { useFollowerStateLookup } from '../hooks/user_state_scopes';
 import { preloadImages } from '../platform/images';
 import type { FakeServices } from '../platform/testing/fakes';
 import { FollowerUser, WalkerUser } from '../state/model';
-import { type FollowerState, useFollowerStateLookup } from '../state/user_state';
+import { type FollowerState } from '../state/user_state';
 import { RootScreen } from './root_screen';
 
 // The two walk screens have their own tests; here they only need to be told apart.
@@ -68,7 +69,6 @@ it('first start: loading, then the welcome screen, and no request', async () => 
   expect(await screen.findByText('Welcome to')).toBeOnTheScreen();
   expect(loadingView()).toBeNull();
   expect(stub().requests).toEqual([]);
-  expect(lines).toContain(' RootScreen: Init state');
   const preloaded = jest.mocked(preloadImages).mock.calls.at(-1)![0] as unknown as {
     testUri: string;
   }[];

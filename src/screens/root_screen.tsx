@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { useFollowerState, useWalkerState } from '../hooks/user_state_scopes';
 import { later, useLater } from '../navigation/load_later';
-import { useFollowerState, useWalkerState } from '../state/user_state';
 import { InviteScreen } from './invite_screen';
 import { Loading } from './loading';
 import { LoggedInScreen } from './logged_in_screen';

@@ -1,4 +1,4 @@
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { useAppBar } from '../widgets/app_bar';
 import { RetryMessagePage } from '../widgets/message_page';
 import { openAboutSheet } from './about_sheet';

@@ -130,20 +130,17 @@ describe('RootScreenController', () => {
 
   const following = registered.copyWith({ isFollowing: true });
   const removedFollower = registered.copyWith({ userId: '', isFollowing: false });
-  const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
 
   it.each([
     {
       case: 'the same status, position, fix and address change nothing',
       reply: { status: 200, json: info({}) },
-      line: 'Latest walker info: {"ts":1,',
       walker: storedWalker,
       removed: false,
     },
     {
       case: 'an answer without state or address keeps both and writes nothing',
       reply: { status: 200, json: info({ state: null, address: null }) },
-      line: 'Latest walker info: {"ts":1,',
       walker: storedWalker,
       removed: false,
     },
@@ -151,7 +148,6 @@ describe('RootScreenController', () => {
       // This asserted "no change" before: the age text then grew while fresh fixes arrived.
       case: 'a newer fix at the same spot is taken over with its time and accuracy',
       reply: { status: 200, json: info({ location: { ...here.toJson(), ts: 9, accuracy: 3 } }) },
-      line: 'update!',
       walker: storedWalker.copyWith(null, {
         location: new Location({ lat: 52.5, long: 13.4, ts: 9, accuracy: 3 }),
       }),
@@ -160,42 +156,36 @@ describe('RootScreenController', () => {
     {
       case: 'a new address alone is taken over',
       reply: { status: 200, json: info({ address: 'New St 2' }) },
-      line: 'update!',
       walker: storedWalker.copyWith(null, { address: 'New St 2', location: here }),
       removed: false,
     },
     {
       case: 'the same status without a position clears the old position',
       reply: { status: 200, json: info({ location: null }) },
-      line: 'update!',
       walker: storedWalker.copyWith(null),
       removed: false,
     },
     {
       case: 'a follower id that is not a text fails the refresh and changes nothing',
       reply: { status: 200, json: info({ followerIds: [123, 'f-1'] }) },
-      line: 'Failed getting info for walker. Remove user?',
       walker: storedWalker,
       removed: false,
     },
     {
       case: 'an object among the follower ids fails the refresh too',
       reply: { status: 200, json: info({ followerIds: [{ id: 1 }, 'f-1'] }) },
-      line: 'Failed getting info for walker. Remove user?',
       walker: storedWalker,
       removed: false,
     },
     {
       case: 'a new status is taken over with position and address',
       reply: { status: 200, json: info({ state: 'in-distress', address: 'New St 2' }) },
-      line: 'update!',
       walker: storedWalker.copyWith('in-distress', { address: 'New St 2', location: here }),
       removed: false,
     },
     {
       case: 'a new position alone is taken over',
       reply: { status: 200, json: info({ location: { lat: 1, long: 2, ts: 3, accuracy: 4 } }) },
-      line: 'update!',
       walker: storedWalker.copyWith(null, {
         location: new Location({ lat: 1, long: 2, ts: 3, accuracy: 4 }),
       }),
@@ -204,46 +194,40 @@ describe('RootScreenController', () => {
     {
       case: 'a follower missing from followerIds is removed',
       reply: { status: 200, json: info({ followerIds: ['someone-else'] }) },
-      line: 'Walker removed us as a safety contact',
       walker: WalkerUser.empty(),
       removed: true,
     },
     {
       case: 'an empty followerIds list removes the follower',
       reply: { status: 200, json: info({ followerIds: [] }) },
-      line: 'Walker removed us as a safety contact',
       walker: WalkerUser.empty(),
       removed: true,
     },
     {
       case: '403 removes the follower',
       reply: { status: 403 },
-      line: notConnected,
       walker: WalkerUser.empty(),
       removed: true,
     },
     {
       case: '404 removes the follower',
       reply: { status: 404 },
-      line: notConnected,
       walker: WalkerUser.empty(),
       removed: true,
     },
     {
       case: 'any other failure keeps the records',
       reply: { status: 500 },
-      line: 'Failed getting info for walker. Remove user?',
       walker: storedWalker,
       removed: false,
     },
     {
       case: 'an unreadable answer keeps the records',
       reply: { status: 200, json: { followerIds: 'f-1' } },
-      line: 'Failed getting info for walker. Remove user?',
       walker: storedWalker,
       removed: false,
     },
-  ])('$case', async ({ reply, line, walker, removed }) => {
+  ])('$case', async ({ reply, walker, removed }) => {
     stub().replies.set(paths.status, reply);
     const { controller, walkerState, followerState } = await start(following, storedWalker);
     const notified = jest.fn();
@@ -256,8 +240,6 @@ describe('RootScreenController', () => {
         .to(paths.status)
         .map((request) => request.body),
     ).toEqual([{ walkerId: 'w-1', followerId: 'f-1' }]);
-    expect(lines.some((written) => written.startsWith(line))).toBe(true);
-    expect(lines.includes('update!')).toBe(line === 'update!');
     expect(walkerState.user?.toJson()).toEqual(walker.toJson());
     expect(followerState.user?.toJson()).toEqual((removed ? removedFollower : following).toJson());
     expect(controller.statusChecked).toBe(true);
@@ -443,7 +425,6 @@ describe('RootScreenController', () => {
     await controller.update(walkerState, followerState);
     expect(stub().requests).toEqual([]);
     expect(controller.statusChecked).toBe(false);
-    expect(lines).toContain('update?');
   });
 
   it.each([

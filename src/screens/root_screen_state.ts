@@ -210,11 +210,10 @@ export class RootScreenController extends Observable<boolean> {
     try {
       const preferences = services().preferences;
       if (await readFlag(preferences, versionUpdatedKey)) return;
-      if (await updateClientVersion(followerId)) {
-        void preferences.setBool(versionUpdatedKey, true).catch((error: unknown) => {
-          log('Could not store the client version flag: ' + String(error));
-        });
-      }
+      await updateClientVersion(followerId);
+      void preferences.setBool(versionUpdatedKey, true).catch((error: unknown) => {
+        log('Could not store the client version flag: ' + String(error));
+      });
     } catch (error) {
       // The flag stays unset, so the next refresh reports again.
       log('Could not report the client version: ' + String(error));

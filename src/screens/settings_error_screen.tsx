@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 
 /** Shown instead of the app when the build's settings break a rule the build should have kept. */

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PushMessageHandler } from '../api/push_messages';
+import { useTexts } from '../hooks/texts';
+import { useFollowerStateLookup } from '../hooks/user_state_scopes';
 import { later, withLater } from '../navigation/load_later';
-import { useFollowerStateLookup } from '../state/user_state';
-import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { useAppBar } from '../widgets/app_bar';
 import { FilledButton } from '../widgets/filled_button';

@@ -2,6 +2,7 @@
 // has a keystore, the ids and the push token live there instead, one keystore entry each.
 import { log, maskedBody, warn } from '../log';
 import { type CredentialStore, type PreferencesStore, services } from '../platform/services';
+import { type BackOff, backOffMs, delay } from '../waiting';
 import {
   FollowerUser,
   isWalkUnderWay,
@@ -12,8 +13,8 @@ import {
 } from './model';
 import { credentialKeys, followerUserKey, walkerUserKey } from './stored_keys';
 
-/** The waits before the second and later attempts of a read that failed. */
-export const readRetryDelaysMs: readonly number[] = [100, 300, 900];
+/** The waits before the second and later attempts of a read that failed: 100, 300, 900 ms. */
+const readRetries: BackOff = { firstMs: 100, factor: 3, maxMs: 900, tries: 3 };
 
 type RecordKey = keyof typeof credentialKeys;
 
@@ -24,10 +25,6 @@ export class StoreReadFailed extends Error {
     this.name = 'StoreReadFailed';
     Object.setPrototypeOf(this, new.target.prototype);
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function credentialFields(key: RecordKey): [field: string, keystoreKey: string][] {
@@ -59,9 +56,10 @@ export class UserStore {
       try {
         return await read();
       } catch (error) {
-        if (attempt >= readRetryDelaysMs.length) throw new StoreReadFailed(key, error);
+        const wait = backOffMs(readRetries, attempt);
+        if (wait == null) throw new StoreReadFailed(key, error);
         log(`Reading "${key}" failed, trying again: ${String(error)}`);
-        await delay(readRetryDelaysMs[attempt]);
+        await delay(wait);
       }
     }
   }

@@ -1,8 +1,6 @@
 // A clock time in the follower's own clock: 12-hour with AM/PM where the locale reads it so
 // (en-US), 24-hour elsewhere (en-GB, de, ja), as the locale's conventions say.
-import { services } from '../platform/services';
 import { catalogueOf } from './language';
-import { useLanguage } from './texts_context';
 
 /**
  * The locale whose clock to use: the device's first preferred tag in the language on show, so
@@ -29,10 +27,4 @@ function canonicalTag(tag: string): string | null {
 /** Hours and minutes of the instant `ms`, on the locale's clock, in the device's time zone. */
 export function clockTime(ms: number, locale: string): string {
   return new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(ms);
-}
-
-/** The clock locale for the catalogue on show. */
-export function useClockLocale(): string {
-  const language = useLanguage();
-  return clockLocale(language, services().locales.preferredLanguageTags());
 }

@@ -2,6 +2,4 @@
 export { Texts, type CatalogueJson } from './catalogue';
 export { textKeys, type MarkerKey, type PlainKey, type TextKey } from './keys';
 export { resolveLanguage, supportedLocales, type LanguageCode } from './language';
-export { useLanguage, useTexts } from './texts_context';
-export { TextsScope } from './texts_scope';
-export { upperCase, useUpperCase } from './upper_case';
+export { upperCase } from './upper_case';

@@ -1,8 +1,4 @@
-import { use } from 'react';
-
 import type { LanguageCode } from './language';
-import { LanguageContext } from './texts_context';
-
 // A Greek letter with the marks that follow it, once the text is decomposed.
 const greekLetterWithMarks = /([\u0370-\u03ff\u1f00-\u1fff])([\u0300-\u036f]+)/g;
 // Accents and breathings, which Greek capitals drop; the diaeresis (U+0308) stays.
@@ -20,10 +16,4 @@ export function upperCase(text: string, language: LanguageCode): string {
       return letter + marks.replace(greekAccents, '');
     })
     .normalize('NFC');
-}
-
-/** `upperCase` for the language on show (English rules outside a TextsScope). */
-export function useUpperCase(): (text: string) => string {
-  const language = use(LanguageContext) ?? 'en';
-  return (text) => upperCase(text, language);
 }

@@ -5,8 +5,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AlertHealthWatch } from '../api/alert_health';
+import { useTexts } from '../hooks/texts';
 import { services } from '../platform/services';
-import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { FilledButton } from './filled_button';
 

@@ -3,8 +3,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTexts, useUpperCase } from '../hooks/texts';
 import { imageSource } from '../platform/image_source';
-import { useTexts, useUpperCase } from '../text/texts';
 import { colors, textStyles } from '../theme';
 
 const aboutIcon = require('../../assets/images/aboutIcon.png');

@@ -4,10 +4,10 @@ import { View } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
 import { type ConnectionState, connectionState } from '../api/connection_state';
-import { RequestTimedOut } from '../api/walk_service_client';
+import { ServiceError } from '../api/walk_service_client';
 import { ConnectionNotice } from './connection_notice';
 
-const noAnswer = () => new RequestTimedOut(10_000);
+const noAnswer = () => new ServiceError('timed-out', 'No answer within 10000 ms');
 const answeredAt = Date.UTC(2024, 4, 1, 12, 0, 0);
 
 describe('the connection notice renders only when what it shows changes', () => {

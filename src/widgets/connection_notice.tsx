@@ -4,8 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { connectionState } from '../api/connection_state';
 import { ConnectionWatch } from '../api/connection_watch';
-import { clockTime, useClockLocale } from '../text/clock_time';
-import { useTexts } from '../text/texts';
+import { useClockLocale, useTexts } from '../hooks/texts';
+import { clockTime } from '../text/clock_time';
 import { Notice } from './notice';
 
 /** `refresh` is the screen's own status refresh; without one, the root screen's runs. */

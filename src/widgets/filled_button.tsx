@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useUpperCase } from '../hooks/texts';
 import { markDimmed } from '../platform/accessibility';
-import { useUpperCase } from '../text/texts';
 import { colors, filledButton, textStyles } from '../theme';
 
 export interface FilledButtonProps {

@@ -4,10 +4,10 @@ import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-fiel
 
 import type { PushMessageHandler } from '../api/push_messages';
 import { registerWithInviteCode } from '../api/register_user';
+import { useTexts } from '../hooks/texts';
+import { useFollowerStateLookup, useWalkerStateLookup } from '../hooks/user_state_scopes';
 import { closeEverythingAboveFirstPage, useRouteHandle } from '../navigation/routes';
 import { useEnterKey } from '../platform/enter_key';
-import { useFollowerStateLookup, useWalkerStateLookup } from '../state/user_state';
-import { useTexts } from '../text/texts';
 import { colors, textStyles } from '../theme';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 import {

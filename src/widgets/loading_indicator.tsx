@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors } from '../theme';
 
 /** The app's one spinner, which screen readers announce as loading. */

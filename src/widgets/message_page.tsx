@@ -1,7 +1,7 @@
 // A whole page that says what went wrong, with a way to try again.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 import { FilledButton } from './filled_button';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTexts } from '../hooks/texts';
 import { useRouteHandle } from '../navigation/routes';
-import { useTexts } from '../text/texts';
 import { colors, focusedInput, textStyles, unfocusedInput } from '../theme';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 import { useKeyboardSpacer } from './keyboard_spacer';

@@ -2,7 +2,7 @@
 // follower may put it away. Screen readers read it out when it appears.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '../text/texts';
+import { useTexts } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 
 export interface NoticeProps {

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { config } from '../config';
+import { useTexts } from '../hooks/texts';
 import { log } from '../log';
 import { useRouteHandle } from '../navigation/routes';
 import { outsideLinkProps } from '../platform/outside_link';
 import { services } from '../platform/services';
-import { useTexts } from '../text/texts';
 import { font, textStyles } from '../theme';
 import { OnboardingBottomSheet } from './generic_onboarding_sheet';
 

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { useUpperCase } from '../text/texts';
+import { useUpperCase } from '../hooks/texts';
 import { colors, textStyles } from '../theme';
 
 export interface TextButtonProps {

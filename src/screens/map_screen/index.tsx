@@ -3,24 +3,24 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLanguage, useTexts } from '../../hooks/texts';
+import { useFollowerStateLookup, useWalkerStateLookup } from '../../hooks/user_state_scopes';
 import { announceForAccessibility } from '../../platform/accessibility';
 import { WalkerStatus } from '../../state/model';
-import { useFollowerStateLookup, useWalkerStateLookup } from '../../state/user_state';
-import { useLanguage, useTexts } from '../../text/texts';
 import { colors } from '../../theme';
 import { AlertHealthNotice } from '../../widgets/alert_health_notice';
 import { useAppBar } from '../../widgets/app_bar';
 import { ConnectionNotice } from '../../widgets/connection_notice';
 import { ScreenNotices } from '../../widgets/screen_notices';
 import { openAboutSheet } from '../about_sheet';
-import { CallNotice } from './call_notice';
-import { HelpNotice } from './help_notice';
-import { MapLayer } from './map_layer';
+import { CallNotice } from './call/call_button';
+import { HelpNotice } from './help/help_notice';
+import { MapLayer } from './map_layer/map_layer';
+import { PulseLayer } from './map_layer/pulse_layer';
+import { ShowWalkButton } from './map_layer/show_walk_button';
 import { MapScreenController } from './map_screen_controller';
-import { PulseLayer } from './pulse_layer';
-import { ShowWalkButton } from './show_walk_button';
-import { StatusSheet } from './status_sheet';
-import { useWalkSheets } from './use_walk_sheets';
+import { StatusSheet } from './status_sheet/status_sheet';
+import { useWalkSheets } from './walk_sheets/use_walk_sheets';
 
 export function MapScreen() {
   useAppBar(openAboutSheet);

@@ -6,17 +6,13 @@ import { englishTexts, storeRecords, walkingAnna } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import { paths, withServiceStub } from '../../../test/service_stub';
 import { connectionState } from '../../api/connection_state';
+import { useFollowerState, useWalkerState } from '../../hooks/user_state_scopes';
 import * as routes from '../../navigation/routes';
 import { fakeMap } from '../../platform/testing/fake_map';
 import type { FakeServices } from '../../platform/testing/fakes';
 import { withFakesAndLogLines } from '../../platform/testing/fakes_and_log';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
-import {
-  type FollowerState,
-  useFollowerState,
-  useWalkerState,
-  type WalkerState,
-} from '../../state/user_state';
+import { type FollowerState, type WalkerState } from '../../state/user_state';
 import { clockTime } from '../../text/clock_time';
 import { font } from '../../theme';
 import { MapScreen } from '.';
@@ -393,8 +389,6 @@ describe('how fresh and how sure', () => {
 });
 
 describe('connection notice', () => {
-  const failedRefreshes = () =>
-    lines.filter((line) => line === 'Failed getting info for walker. Remove user?').length;
   const notice = () => screen.queryByTestId('connection-notice', hidden);
   const answer = {
     state: 'active',
@@ -408,12 +402,18 @@ describe('connection notice', () => {
   type Network = 'answering' | 'refusing' | 'silent';
   let network: Network = 'answering';
   let statusRequests = 0;
+  let refusedRequests = 0;
+  const failedRefreshes = () => refusedRequests;
   beforeEach(() => {
     network = 'answering';
     statusRequests = 0;
+    refusedRequests = 0;
     jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
       statusRequests += 1;
-      if (network === 'refusing') return Promise.reject(new TypeError('Network request failed'));
+      if (network === 'refusing') {
+        refusedRequests += 1;
+        return Promise.reject(new TypeError('Network request failed'));
+      }
       if (network === 'silent') {
         return new Promise((_resolve, reject) =>
           init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),

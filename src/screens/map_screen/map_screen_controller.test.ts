@@ -13,9 +13,8 @@ import { type FakeServices, installFakeServices } from '../../platform/testing/f
 import { recordingMapController } from '../../platform/testing/recording_map_controller';
 import { FollowerUser, Location, WalkerUser } from '../../state/model';
 import { Texts } from '../../text/texts';
-import { defaultWalkerPosition } from './camera';
-import { MapScreenController } from './map_screen_controller';
-import { refreshPeriodMs } from './refresh_timer';
+import { defaultWalkerPosition } from './map_layer/camera';
+import { MapScreenController, refreshPeriodMs } from './map_screen_controller';
 
 const stub = withServiceStub();
 const texts = englishTexts();
@@ -25,8 +24,6 @@ const here = new Location({ lat: 52.52, long: 13.405, ts: nowMs / 1000 - 300, ac
 const walker = walkingAnna({ location: here });
 const follower = registeredFollower.copyWith({ isFollowing: true });
 const statusAnswer = (fields: object = {}) => statusAnswerFor(walker, fields);
-const notConnected = 'Failed getting info for walker. Walker and Follower are not connected.';
-const otherFailure = 'Failed getting info for walker. Remove user?';
 
 /**
  * Lets real network I/O run while timers are fake, until `done` holds or `ms` of real time
@@ -79,7 +76,6 @@ describe('MapScreenController', () => {
       expect(controller.getSnapshot().hasWalkerPosition).toBe(true);
 
       controller.start();
-      expect(lines).toContain('go to location');
       const map = recordingMapController();
       await Promise.resolve();
       expect(map.moves).toEqual([]);
@@ -117,7 +113,6 @@ describe('MapScreenController', () => {
           .to(paths.acceptFollow)
           .map((request) => request.body),
       ).toEqual([{ requesterId: 'w-1', userId: 'f-1' }]);
-      expect(lines).toContain('Acknowledged walker: true');
 
       walkerState.update(walker.copyWith('pending', { location: here }));
       await settle(() => false, 150);
@@ -132,7 +127,6 @@ describe('MapScreenController', () => {
       const before = [walkerState.user, followerState.user];
       controller.start();
       await settle(() => lines.includes('Acknowledged walker: false'));
-      expect(lines).toContain('Acknowledged walker: false');
       expect([walkerState.user, followerState.user]).toEqual(before);
     });
 
@@ -174,7 +168,6 @@ describe('MapScreenController', () => {
       walkerState.update(walker.copyWith(null, { location: next }));
       await Promise.resolve();
 
-      expect(lines).toContain('Walker event');
       expect(map.moves.at(-1)).toEqual({ latitude: 52.53, longitude: 13.41 });
       expect(controller.timeAgoText.value).toBe(texts.active_walk_a_minute_ago);
       expect(controller.getSnapshot().walker.location).toBe(next);
@@ -207,11 +200,10 @@ describe('MapScreenController', () => {
       expect(controller.getSnapshot().bottomSheetHeight).toBe(height);
     });
 
-    it('copies the follower record and logs the event', async () => {
+    it('copies the follower record', async () => {
       const { controller, followerState } = await start(walker);
       controller.start();
       followerState.update(follower.copyWith({ firstName: 'Eve' }));
-      expect(lines).toContain('Follower event');
       expect(controller.getSnapshot().follower.firstName).toBe('Eve');
     });
   });
@@ -376,7 +368,6 @@ describe('MapScreenController', () => {
 
       await controller.refresh();
 
-      expect(lines).toContain(notConnected);
       expect(walkerState.user?.toJson()).toEqual(WalkerUser.empty().toJson());
       expect(followerState.user?.toJson()).toEqual(
         follower.copyWith({ userId: '', isFollowing: false }).toJson(),
@@ -395,7 +386,6 @@ describe('MapScreenController', () => {
 
       await controller.refresh();
 
-      expect(lines).toContain(otherFailure);
       expect([walkerState.user, followerState.user]).toEqual(before);
     });
 
@@ -410,7 +400,6 @@ describe('MapScreenController', () => {
       } finally {
         process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
       }
-      expect(lines).toContain(otherFailure);
       expect(walkerState.user).toBe(before);
     });
 

@@ -1,6 +1,6 @@
 // The walk screen's controller: its copies of the two records and what the screen shows of
-// them. The parts live beside it (camera, sheet height, pulse, refresh timer, status refresh,
-// walk sheets, the call); this puts them together. The component creates one, starts it on mount,
+// them. The parts live beside it (camera, pulse, status refresh, walk sheets, the call); this
+// puts them together. The component creates one, starts it on mount,
 // stops it on unmount and renders its snapshot.
 import { refreshWalkerStatus } from '../../api/status_refresh';
 import { log, logFailure } from '../../log';
@@ -9,17 +9,42 @@ import { type AppLifecycleState, services, type Unsubscribe } from '../../platfo
 import { FollowerUser, isWalkUnderWay, WalkerStatus, WalkerUser } from '../../state/model';
 import { Observable, ObservableValue } from '../../state/observable';
 import type { FollowerState, WalkerState } from '../../state/user_state';
-import { callPerson, type CallProblem } from './call';
-import { getLocationFromUser, MapCamera } from './camera';
-import { EmergencyActions } from './emergency_actions';
-import { FixAgeTicker } from './fix_age_ticker';
-import { PulseController } from './pulse';
-import { RefreshTimer } from './refresh_timer';
-import { statusSheetHeight } from './sheet_height';
-import { formatTimestamp, type TimeTexts } from './time_text';
-import { acknowledgedWalker, takenUpOnLeaving } from './walk_lifecycle';
-import { type WalkSheetRequest, WalkSheetSequence } from './walk_sheet_sequence';
-import { WalkTrailRecorder } from './walk_trail';
+import { callPerson, type CallProblem } from './call/call';
+import { EmergencyActions } from './help/emergency_actions';
+import { getLocationFromUser, MapCamera } from './map_layer/camera';
+import { PulseController } from './map_layer/pulse';
+import { WalkTrailRecorder } from './map_layer/walk_trail';
+import { FixAgeTicker } from './status_sheet/fix_age_ticker';
+import { formatTimestamp, type TimeTexts } from './status_sheet/time_text';
+import { acknowledgedWalker, takenUpOnLeaving } from './walk_sheets/walk_lifecycle';
+import { type WalkSheetRequest, WalkSheetSequence } from './walk_sheets/walk_sheet_sequence';
+
+// How tall the status sheet stands: taller in distress, otherwise as the user folded it.
+const sheetHeights = { collapsed: 150, expanded: 350, emergency: 300 } as const;
+
+function statusSheetHeight(status: string | null, showMoreInfo: boolean): number {
+  if (status === WalkerStatus.inDistress) return sheetHeights.emergency;
+  return showMoreInfo ? sheetHeights.expanded : sheetHeights.collapsed;
+}
+
+// The periodic status refresh: a tick every 30 seconds, the first 30 seconds after start; ticks
+// do not wait for each other.
+export const refreshPeriodMs = 30_000;
+
+class RefreshTimer {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly tick: () => void) {}
+
+  start(): void {
+    this.timer ??= setInterval(this.tick, refreshPeriodMs);
+  }
+
+  stop(): void {
+    if (this.timer != null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
 
 /** What one render of the screen shows: a fresh object whenever the state changes. */
 export interface MapScreenView {
@@ -91,8 +116,6 @@ export class MapScreenController extends Observable<MapScreenView> {
     // start repeats this and starts everything that runs.
     this.currentWalker = walkerState.user ?? WalkerUser.empty();
     this.currentFollower = followerState.user ?? FollowerUser.empty();
-    // The time line starts with the text it shows, so a tick that renews it unchanged draws nothing.
-    this.timeAgoText.value = this.formatTimestamp(this.currentWalker.location?.ts);
     this.camera = new MapCamera(this.currentWalker);
     this.sheets = new WalkSheetSequence({
       walkerState,
@@ -233,10 +256,7 @@ export class MapScreenController extends Observable<MapScreenView> {
     void this.sheets.showWelcome().catch(logFailure('Could not decide on the welcome sheet'));
     void this.sheets.showThankYouIfDone();
     const position = getLocationFromUser(this.currentWalker);
-    if (position != null) {
-      this.goToLocation(position);
-      this.timeAgoText.value = this.formatTimestamp(this.currentWalker.location?.ts);
-    }
+    if (position != null) this.goToLocation(position);
   };
 
   private readonly followerChanged = (): void => {
