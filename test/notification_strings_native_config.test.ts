@@ -1,18 +1,8 @@
 // The notification texts as the phone resolves them: one offline prebuild of a temporary copy of
 // the project, whose German catalogue is changed first, so the generated resources must come from
 // the catalogues at prebuild and not from a copy kept somewhere.
-import { execFileSync, spawnSync } from 'child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'fs';
-import { tmpdir } from 'os';
-import { dirname, join } from 'path';
+import { readFileSync, rmSync, writeFileSync } from 'fs';
+import { join } from 'path';
 
 import {
   androidStringsXml,
@@ -23,6 +13,7 @@ import {
 import { supportedLocales } from '../src/text/language';
 import { pushNotification, visibleKinds } from '../walk-service/push_notifications';
 import type { Walker } from '../walk-service/walker';
+import { prebuiltCopy } from './prebuild';
 
 const root = join(__dirname, '..');
 let project: string;
@@ -30,33 +21,11 @@ const read = (path: string) => readFileSync(join(project, path), 'utf8');
 const changedText = 'Danke, „Anna“ & \'Ben\' – 100 % "sicher"';
 
 beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'nightlark-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file !== '');
-  for (const file of files) {
-    mkdirSync(dirname(join(project, file)), { recursive: true });
-    try {
-      cpSync(join(root, file), join(project, file));
-    } catch {
-      // A file deleted in the working tree but not yet in the index.
-    }
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  const german = catalogue('de');
-  german.push_walk_ended_body = changedText;
-  writeFileSync(join(project, 'assets/strings/de.json'), JSON.stringify(german));
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  env.NIGHTLARK_QUIET_CONFIG = '1';
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
-    cwd: project,
-    encoding: 'utf8',
-    env,
+  project = prebuiltCopy((copy) => {
+    const german = catalogue('de');
+    german.push_walk_ended_body = changedText;
+    writeFileSync(join(copy, 'assets/strings/de.json'), JSON.stringify(german));
   });
-  if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
 }, 180_000);
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));

@@ -1,39 +1,16 @@
 // The release and privacy settings as they land in the generated native projects: one offline
 // prebuild in a temporary copy of the project, read by every check below.
-import { execFileSync, spawnSync } from 'child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
-import { tmpdir } from 'os';
-import { dirname, join } from 'path';
+import { readFileSync, rmSync } from 'fs';
+import { join } from 'path';
+
+import { prebuiltCopy } from './prebuild';
 
 const root = join(__dirname, '..');
 let project: string;
 const read = (path: string) => readFileSync(join(project, path), 'utf8');
 
 beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'nightlark-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file !== '');
-  for (const file of files) {
-    mkdirSync(dirname(join(project, file)), { recursive: true });
-    try {
-      cpSync(join(root, file), join(project, file));
-    } catch {
-      // A file deleted in the working tree but not yet in the index.
-    }
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  env.NIGHTLARK_QUIET_CONFIG = '1';
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
-    cwd: project,
-    encoding: 'utf8',
-    env,
-  });
-  if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  project = prebuiltCopy();
 }, 180_000);
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
