@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { admin, button, createWalker, heading, onboard, startHarness } from '../e2e/support/app';
 import { serveDirectory } from '../e2e/support/static_server';
+import { benchPage } from './bench_page';
 import { mapOpenMs as measureMapOpen } from './map_figures';
 
 /** An exported build, and the welcome button's caption in that build's own catalogue. */
@@ -23,23 +24,6 @@ export interface BrowserFigures {
   mapOpenMs: number[];
 }
 
-async function newPage(browser: Browser, appUrl: string, scale = 1): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: scale,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) =>
-    /^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(route.request().url())
-      ? route.continue()
-      : route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  void appUrl;
-  return page;
-}
-
 async function throttle(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
@@ -52,7 +36,7 @@ async function welcomePaint(
   caption: string,
   timeout = 60_000,
 ): Promise<number> {
-  const page = await newPage(browser, appUrl);
+  const page = await benchPage(browser);
   await throttle(page, 4);
   await page.goto(appUrl, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -99,7 +83,7 @@ const pushProbe = () => {
 };
 
 async function pushToDom(browser: Browser, appUrl: string, pushes: number): Promise<number[]> {
-  const page = await newPage(browser, appUrl);
+  const page = await benchPage(browser);
   await page.addInitScript(pushProbe);
   await page.goto(appUrl);
   const { walkerId, code } = await createWalker();
@@ -147,7 +131,7 @@ async function pushToDom(browser: Browser, appUrl: string, pushes: number): Prom
  * own work before it does not count) to the frame that first holds a licence entry, CPU ×4.
  */
 async function licencesOpen(browser: Browser, appUrl: string): Promise<number | null> {
-  const page = await newPage(browser, appUrl);
+  const page = await benchPage(browser);
   await page.goto(appUrl);
   await button(page, 'a11y_about').click();
   const row = button(page, 'settings_licence_title');
@@ -184,7 +168,7 @@ async function licencesOpen(browser: Browser, appUrl: string): Promise<number | 
 
 /** Bytes of PNG files fetched until the welcome screen and its preloaded pictures are in. */
 async function imageBytes(browser: Browser, appUrl: string, scale: number): Promise<number> {
-  const page = await newPage(browser, appUrl, scale);
+  const page = await benchPage(browser, { deviceScaleFactor: scale });
   await page.goto(appUrl);
   await button(page, 'welcome_get_started').waitFor();
   await page.waitForLoadState('networkidle');
@@ -218,7 +202,7 @@ export const browserFigureNames: readonly BrowserFigure[] = [
 export async function showsWelcome(build: BuildUnderTest): Promise<boolean> {
   const { browser, appUrl, close } = await startHarness(build.dir);
   try {
-    const page = await newPage(browser, appUrl);
+    const page = await benchPage(browser);
     await page.goto(appUrl, { waitUntil: 'commit' });
     const shown = await page
       .waitForFunction(

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { admin, button, createWalker, heading, onboard } from '../e2e/support/app';
+import { benchPage } from './bench_page';
 
 /** Bytes of the scripts that index.html loads itself, before any chunk loaded on demand. */
 export function entryScriptBytes(buildDir: string): number {
@@ -23,19 +24,8 @@ export async function mapOpenMs(
   appUrl: string,
   cpuRate: number,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    serviceWorkers: 'block',
-    // Push messages reach the page only where notifications are allowed.
-    permissions: ['notifications'],
-  });
-  await context.route('**/*', (route) =>
-    /^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(route.request().url())
-      ? route.continue()
-      : route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
+  // Push messages reach the page only where notifications are allowed.
+  const page = await benchPage(browser, { permissions: ['notifications'] });
   await page.addInitScript((selector) => {
     const probe = { armed: false, arrived: 0, drawn: 0 };
     (window as unknown as { mapProbe: typeof probe }).mapProbe = probe;
@@ -75,7 +65,7 @@ export async function mapOpenMs(
   await page.evaluate(() => {
     (window as unknown as { mapProbe: { armed: boolean } }).mapProbe.armed = true;
   });
-  const session = await context.newCDPSession(page);
+  const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await admin(`/admin/walkers/${walkerId}/start`);
   const handle = await page.waitForFunction(
@@ -89,6 +79,6 @@ export async function mapOpenMs(
   );
   const ms = (await handle.jsonValue()) as number;
   await button(page, 'btn_ok').waitFor();
-  await context.close();
+  await page.context().close();
   return ms;
 }
