@@ -119,6 +119,8 @@ module.exports = defineConfig([
       '.reassure/*',
       'e2e/output/*',
       '.scratch/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

@@ -12,9 +12,11 @@ import {
   apiPost,
   getInvitationInfo,
   getWalkerInfo,
+  getWebPushKey,
   isSuccess,
   registerPushToken,
   registerUser,
+  registerWebPush,
   ServiceError,
   unregisterFollower,
   updateClientVersion,
@@ -379,6 +381,42 @@ describe('transport failures', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ kind: 'timed-out' });
     expect(server().requests).toHaveLength(1);
+  });
+});
+
+describe('Web Push', () => {
+  it('asks for the key by GET and answers it', async () => {
+    answer({ status: 200, body: '{"publicKey":"BPk-key"}' });
+    await expect(getWebPushKey()).resolves.toBe('BPk-key');
+    expect([onlyRequest().method, onlyRequest().path]).toEqual([
+      'GET',
+      '/v1/push-registration/web-push/key',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { status: 404, body: '{"publicKey":"BPk-key"}' }, 'refused'],
+    ['no key', { status: 200, body: '{}' }, 'unreadable'],
+    ['an empty key', { status: 200, body: '{"publicKey":""}' }, 'unreadable'],
+    ['a key that is no text', { status: 200, body: '{"publicKey":5}' }, 'unreadable'],
+    ['no JSON', { status: 200, body: 'BPk-key' }, 'unreadable'],
+  ])('passes on no key from %s', async (_case, reply, kind) => {
+    answer(reply);
+    await expect(getWebPushKey()).rejects.toMatchObject({ kind, status: reply.status });
+  });
+
+  it.each([
+    [204, true],
+    [200, false],
+    [400, false],
+  ])('posts the subscription and its texts, and takes %p as registered: %p', async (status, ok) => {
+    answer({ status });
+    const subscription = { endpoint: 'https://push.example/s/1', keys: { p256dh: 'p', auth: 'a' } };
+    const texts = { title: '$$person needs help', noAddress: 'No address' };
+    await expectAcceptedOrRefused(registerWebPush('f-1', subscription, texts), ok, status);
+    const request = onlyRequest();
+    expect([request.method, request.path]).toEqual(['POST', '/v1/push-registration/web-push']);
+    expect(JSON.parse(request.body)).toEqual({ userId: 'f-1', subscription, texts });
   });
 });
 

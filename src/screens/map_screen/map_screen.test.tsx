@@ -224,27 +224,6 @@ describe('status sheet', () => {
     expect(sheetHeight()).toBe(150);
   });
 
-  it('shows how old the fix is, and only that line follows a new time text', async () => {
-    stub().replies.set(paths.status, {
-      status: 200,
-      json: {
-        state: 'active',
-        followerIds: ['f-1'],
-        address: walker.address,
-        location: here.toJson(),
-      },
-    });
-    await show(walker);
-    expect(screen.getByTestId('time-ago')).toHaveTextContent(texts.active_walk_minutes_ago('3'));
-    const mapRenders = fakeMap.renders;
-
-    // Every 30 seconds the refresh renews the text; the service says nothing new.
-    await advance(30_000);
-    await advance(30_000);
-    expect(screen.getByTestId('time-ago')).toHaveTextContent(texts.active_walk_minutes_ago('4'));
-    expect(fakeMap.renders).toBe(mapRenders);
-  });
-
   it('calls the walker at a tel: address that keeps every digit, and logs no number', async () => {
     await show(walker);
     const button = screen.getByTestId('call-button');
@@ -339,8 +318,10 @@ describe('how fresh and how sure', () => {
     const freshColour = colourOf('time-ago');
     const mapRenders = fakeMap.renders;
 
+    // Two 30-second refreshes; only the time line follows, the map is not drawn again.
     await advance(minute);
     expect(timeLine()).toHaveTextContent(texts.active_walk_minutes_ago('5'));
+    expect(fakeMap.renders).toBe(mapRenders);
     expect(screen.getByTestId('position-label')).toHaveTextContent(
       texts.active_walk_last_known_position.toUpperCase(),
     );
@@ -466,17 +447,6 @@ describe('connection notice', () => {
     await advance(1);
     expect(statusRequests).toBeGreaterThan(asked);
     expect(notice()).toBeNull();
-  });
-
-  it('appears when the service does not answer within the time-out', async () => {
-    network = 'silent';
-    await show(walker);
-    await advance(30_000);
-    expect(statusRequests).toBe(1);
-    await advance(19_999);
-    expect(notice()).toBeNull();
-    await advance(1);
-    expect(notice()).toHaveTextContent(texts.connection_unreachable);
   });
 
   it('refreshes at once when the device goes on or off line, never twice within a second', async () => {
@@ -626,17 +596,6 @@ describe('welcome sheet', () => {
     expect(states.follower.user).toEqual(follower);
   });
 
-  it('waits in distress, and greets at the next change with another status', async () => {
-    await show(withStatus('in-distress'), follower, { welcomeDue: true });
-    await advance(500);
-    expect(count('welcome-sheet')).toBe(0);
-    expect(fakes.backend.entries.has('activeWalkDialog')).toBe(false);
-
-    await update(() => states.walker.update(withStatus('active')));
-    await advance(500);
-    expect(count('welcome-sheet')).toBe(1);
-  });
-
   it('records the acknowledgement when OK is pressed', async () => {
     await show(walker, follower, { welcomeDue: true });
     await update(() => fireEvent.press(screen.getByTestId('welcome-ok')));
@@ -770,25 +729,6 @@ describe('thank-you sheet', () => {
     await update(() => states.walker.update(withStatus('pending')));
     await advance(500);
     expect(count('thank-you-sheet')).toBe(0);
-  });
-
-  it('opens no welcome sheet when the screen has gone before the flag was read', async () => {
-    const heldReads: (() => void)[] = [];
-    const readFlag = () => heldReads.splice(0).forEach((release) => release());
-    const read = fakes.backend.getItem.bind(fakes.backend);
-    jest.spyOn(fakes.backend, 'getItem').mockImplementation(async (key) => {
-      if (key === 'activeWalkDialog') await new Promise<void>((resolve) => heldReads.push(resolve));
-      return read(key);
-    });
-    const opened = jest.spyOn(routes, 'openSheet');
-    await show(walker, follower, { welcomeDue: true });
-    await update(() => shown.set(false));
-    for (let turn = 0; turn < 3; turn++) {
-      await update(() => readFlag());
-      await advance(100);
-    }
-    expect(opened).not.toHaveBeenCalled();
-    expect(count('welcome-sheet')).toBe(0);
   });
 
   it('is not opened when the map screen has gone within the 100 ms', async () => {

@@ -42,11 +42,12 @@ describe('the welcome sheet', () => {
     ['in distress', walkingAnna({ status: 'in-distress' }), true],
     ['after the walk', walkingAnna({ status: 'idle' }), true],
     ['with the flag already cleared', walkingAnna(), false],
-  ])('is not due %s', async (_case, walker, flag) => {
+  ])('is not due %s, and keeps the flag for a later greeting', async (_case, walker, flag) => {
     fakes().backend.entries.set('activeWalkDialog', String(flag));
     const { sheets } = await sequence(walker);
     await sheets.showWelcome();
     expect(sheets.welcome).toBeNull();
+    expect(fakes().backend.entries.get('activeWalkDialog')).toBe(String(flag));
   });
 
   it.each([
