@@ -4,7 +4,13 @@
 // device pixel ratios 1 and 3.
 import type { Browser, Page } from 'playwright-core';
 
-import { admin, button, createWalker, heading, onboard, startHarness } from '../e2e/support/app';
+import {
+  button,
+  createWalker,
+  onboardAsSafetyContact,
+  startHarness,
+  startWalkAndAccept,
+} from '../e2e/support/app';
 import { serveDirectory } from '../e2e/support/static_server';
 import { benchPage } from './bench_page';
 import { mapOpenMs as measureMapOpen } from './map_figures';
@@ -86,13 +92,9 @@ async function pushToDom(browser: Browser, appUrl: string, pushes: number): Prom
   const page = await benchPage(browser);
   await page.addInitScript(pushProbe);
   await page.goto(appUrl);
-  const { walkerId, code } = await createWalker();
-  await onboard(page, code, 'Ada');
-  await heading(page, 'logged_in_you_are_safety_contact').waitFor();
-  const walk = (action: string, body?: object) =>
-    admin(`/admin/walkers/${walkerId}/${action}`, body);
-  await walk('start');
-  await button(page, 'btn_ok').click();
+  const { code, walk } = await createWalker();
+  await onboardAsSafetyContact(page, code, 'Ada');
+  await startWalkAndAccept(page, walk);
   await page.waitForTimeout(500);
   const result: number[] = [];
   for (let i = 0; i < pushes; i += 1) {

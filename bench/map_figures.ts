@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { admin, button, createWalker, heading, onboard } from '../e2e/support/app';
+import { button, createWalker, onboardAsSafetyContact } from '../e2e/support/app';
 import { benchPage } from './bench_page';
 
 /** Bytes of the scripts that index.html loads itself, before any chunk loaded on demand. */
@@ -58,16 +58,15 @@ export async function mapOpenMs(
     }).observe(document, { subtree: true, childList: true });
   }, markerSelector);
   await page.goto(appUrl);
-  const { walkerId, code } = await createWalker();
-  await onboard(page, code, 'Ada');
-  await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+  const { code, walk } = await createWalker();
+  await onboardAsSafetyContact(page, code, 'Ada');
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     (window as unknown as { mapProbe: { armed: boolean } }).mapProbe.armed = true;
   });
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await admin(`/admin/walkers/${walkerId}/start`);
+  await walk('start');
   const handle = await page.waitForFunction(
     () => {
       const probe = (window as unknown as { mapProbe: { arrived: number; drawn: number } })

@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { admin, anna, createWalker, pause, settledBox, type TextOf, textsIn } from './support/app';
+import { anna, createWalker, pause, settledBox, type TextOf, textsIn } from './support/app';
 import { expect, test, useBrowserApp } from './support/suite';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -88,8 +88,7 @@ for (const [language, locale, drawingFamily, emergencyNumber] of audits) {
         await settledBox(heading(key, value));
       };
       const codeField = page.getByRole('textbox', { name: t('a11y_code_field') });
-      const { walkerId, code } = await createWalker();
-      const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
+      const { code, walk } = await createWalker();
       const wrongCode = code === '000000' ? '111111' : '000000';
 
       await settledBox(button('welcome_get_started'));
@@ -144,7 +143,7 @@ for (const [language, locale, drawingFamily, emergencyNumber] of audits) {
       await button('a11y_show_more').click();
 
       // A second fix draws the walk's trail and brings its button.
-      await admin(`/admin/walkers/${walkerId}/move`, {
+      await walk('move', {
         lat: 45.5211,
         long: -122.6794,
         accuracy: 20,

@@ -6,7 +6,6 @@ import { join } from 'path';
 import type { Page } from 'playwright-core';
 
 import {
-  admin,
   anna,
   button,
   createWalker,
@@ -77,7 +76,7 @@ test.describe('chunks loaded later', () => {
 
   test('the map is fetched once the follower is registered, and drawn when a walk starts', async () => {
     const { page } = app;
-    const { walkerId, code } = await createWalker();
+    const { code, walk } = await createWalker();
     await startOnboarding(page, 'Ada');
     // The invite screen, after the terms and name sheets: nothing of the map so far.
     expect(await scriptsFetched(page)).not.toContain(mapChunk);
@@ -86,7 +85,7 @@ test.describe('chunks loaded later', () => {
     // Between walks the map screen is what comes next: it is fetched ahead, to open at once.
     await expect.poll(() => scriptsFetched(page)).toContain(mapChunk);
 
-    await admin(`/admin/walkers/${walkerId}/start`);
+    await walk('start');
     await heading(page, 'active_walk_guarding', anna.firstName).waitFor();
     await button(page, 'btn_ok').click();
     await page.getByLabel(text('a11y_map', anna.firstName), { exact: true }).waitFor();

@@ -1,14 +1,13 @@
 // The walk service going away during a walk and coming back: the connection notice, its
 // retries, and a distress raised while the app could not hear of it.
 import {
-  admin,
   anna,
   button,
   createWalker,
-  heading,
-  onboard,
+  onboardAsSafetyContact,
   pause,
   serviceUrl,
+  startWalkAndAccept,
   text,
 } from './support/app';
 import { expect, test, useBrowserApp } from './support/suite';
@@ -29,12 +28,9 @@ test.describe('losing the walk service', () => {
 
   /** A registered follower on the map screen of an active walk. */
   async function followingAWalk() {
-    const { walkerId, code } = await createWalker();
-    await onboard(app.page, code, 'Ben');
-    await heading(app.page, 'logged_in_you_are_safety_contact').waitFor();
-    const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
-    await walk('start');
-    await button(app.page, 'btn_ok').click();
+    const { code, walk } = await createWalker();
+    await onboardAsSafetyContact(app.page, code, 'Ben');
+    await startWalkAndAccept(app.page, walk);
     await walk('active');
     await app.page.getByText(anna.address, { exact: true }).waitFor();
     return walk;

@@ -7,15 +7,15 @@ import { join } from 'path';
 import type { Page } from 'playwright-core';
 
 import {
-  admin,
   anna,
   type AppSession,
   createWalker,
-  heading,
   onboard,
+  onboardAsSafetyContact,
   openApp,
   setAppVisible,
   settledBox,
+  startWalkAndAccept,
   text,
 } from './support/app';
 import { expect, test, useBrowserApp } from './support/suite';
@@ -116,22 +116,14 @@ test.describe('distress alerts in the browser', () => {
   async function follow(options: Parameters<typeof openApp>[1]) {
     await app.session.close();
     session = await openApp(app.harness, { initScript: observeAlerts, ...options });
-    const { walkerId, code } = await createWalker();
-    const walk = (action: string, body?: object) =>
-      admin(`/admin/walkers/${walkerId}/${action}`, body);
+    const { code, walk } = await createWalker();
     return { page: session.page, code, walk };
-  }
-
-  async function startWalk(page: Page, walk: (action: string) => Promise<unknown>, ok: string) {
-    await walk('start');
-    await page.getByRole('button', { name: ok, exact: true }).click();
   }
 
   test('with notifications allowed, a distress gives one notification and the alarm tone', async () => {
     const { page, code, walk } = await follow({ notifications: 'granted' });
-    await onboard(page, code, 'Ben');
-    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
-    await startWalk(page, walk, text('btn_ok'));
+    await onboardAsSafetyContact(page, code, 'Ben');
+    await startWalkAndAccept(page, walk);
     expect(await page.getByTestId('alert-health-notice').count()).toBe(0);
 
     await walk('distress');
@@ -163,9 +155,8 @@ test.describe('distress alerts in the browser', () => {
 
   test('in a tab behind others, a distress alerts once per episode and marks the tab until it is seen', async () => {
     const { page, code, walk } = await follow({ notifications: 'granted' });
-    await onboard(page, code, 'Ben');
-    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
-    await startWalk(page, walk, text('btn_ok'));
+    await onboardAsSafetyContact(page, code, 'Ben');
+    await startWalkAndAccept(page, walk);
     const appTitle = await page.title();
 
     await setAppVisible(page, false);
@@ -234,7 +225,7 @@ test.describe('distress alerts in the browser', () => {
       1,
     );
 
-    await startWalk(page, walk, german.btn_ok);
+    await startWalkAndAccept(page, walk, german.btn_ok);
     const call = page.getByRole('button', {
       name: german.active_walk_call.replace('$$person', anna.firstName),
       exact: true,

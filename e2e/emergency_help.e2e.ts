@@ -2,14 +2,12 @@
 // open a web map in a new tab (the click reaches the browser as a user's would), the location
 // goes to the clipboard, and the emergency number is called only after the confirmation.
 import {
-  admin,
   anna,
   button,
   createWalker,
-  heading,
-  onboard,
+  onboardAsSafetyContact,
+  startWalkAndAccept,
   text,
-  waitForRequest,
 } from './support/app';
 import { dialledAddresses, watchDialling } from './support/dialling';
 import { expect, test, useBrowserApp } from './support/suite';
@@ -22,13 +20,9 @@ test.describe('help in an emergency', () => {
 
   /** A registered follower whose walker, Anna, has just signalled distress. */
   async function inDistress() {
-    const { walkerId, code } = await createWalker();
-    const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
-    await onboard(app.page, code, 'Ben');
-    await heading(app.page, 'logged_in_you_are_safety_contact').waitFor();
-    await walk('start');
-    await button(app.page, 'btn_ok').click();
-    await waitForRequest({ path: '/v1/escortline/accept-follow' });
+    const { code, walk } = await createWalker();
+    await onboardAsSafetyContact(app.page, code, 'Ben');
+    await startWalkAndAccept(app.page, walk);
     await walk('distress');
     await app.page.getByTestId('status-emergency').waitFor();
     return walk;

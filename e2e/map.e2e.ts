@@ -4,13 +4,13 @@
 import type { Page } from 'playwright-core';
 
 import {
-  admin,
   anna,
   button,
   createWalker,
   heading,
-  onboard,
+  onboardAsSafetyContact,
   settledBox,
+  startWalkAndAccept,
   text,
 } from './support/app';
 import { expect, test, useBrowserApp } from './support/suite';
@@ -72,13 +72,9 @@ test.describe('the browser map', () => {
 
   async function followingAWalk(accuracy = anna.location.accuracy) {
     const { page } = app;
-    const { walkerId, code } = await createWalker({ location: { ...anna.location, accuracy } });
-    await onboard(page, code, 'Ben');
-    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
-    const walk = (action: string, body?: object) =>
-      admin(`/admin/walkers/${walkerId}/${action}`, body);
-    await walk('start');
-    await button(page, 'btn_ok').click();
+    const { code, walk } = await createWalker({ location: { ...anna.location, accuracy } });
+    await onboardAsSafetyContact(page, code, 'Ben');
+    await startWalkAndAccept(page, walk);
     await heading(page, 'active_walk_guarding', anna.firstName).waitFor({ state: 'detached' });
     await page.locator('canvas.maplibregl-canvas').waitFor();
     return walk;

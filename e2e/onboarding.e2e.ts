@@ -1,7 +1,6 @@
 // A new follower's first start: welcome, terms, name, invite screen and the invitation code,
 // wrong and right, and a reload afterwards.
 import {
-  admin,
   appRequests,
   button,
   codeField,
@@ -9,12 +8,14 @@ import {
   enterInvitationCode,
   heading,
   onboard,
+  onboardAsSafetyContact,
   registeredFollowerId,
   requestsMatching,
   startOnboarding,
   text,
   typeCode,
   waitForRequest,
+  type WalkerAction,
   walkerOnService,
 } from './support/app';
 import { expect, test, useBrowserApp } from './support/suite';
@@ -120,14 +121,14 @@ test.describe('first start', () => {
     {
       walk: 'a walk just started',
       shows: 'the map screen',
-      prepare: (walkerId: string) => admin(`/admin/walkers/${walkerId}/start`),
+      prepare: (walk: WalkerAction) => walk('start'),
       screen: ['active_walk_guarding', 'Anna'],
     },
   ]) {
     test(`the right code registers the follower; with ${walk} the app shows ${shows}`, async () => {
       const { page } = app;
-      const { walkerId, code } = await createWalker();
-      await prepare(walkerId);
+      const { walkerId, code, walk } = await createWalker();
+      await prepare(walk);
       await onboard(page, code, followerName);
       const [key, value] = screen;
       await heading(page, key, value).waitFor();
@@ -168,9 +169,8 @@ test.describe('first start', () => {
 
   test('a reload keeps the follower registered, with the same push token', async () => {
     const { page } = app;
-    const { walkerId, code } = await createWalker();
-    await onboard(page, code, followerName);
-    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    const { code, walk } = await createWalker();
+    await onboardAsSafetyContact(page, code, followerName);
     const token = await page.evaluate(() => localStorage.getItem('nightlark.pushToken'));
 
     await page.reload();
@@ -180,7 +180,7 @@ test.describe('first start', () => {
     expect(await requestsMatching({ path: '/v1/users' })).toHaveLength(1);
 
     // Push messages still reach the reloaded app.
-    await admin(`/admin/walkers/${walkerId}/start`);
+    await walk('start');
     await heading(page, 'active_walk_guarding', 'Anna').waitFor();
   });
 

@@ -8,14 +8,11 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { supportedLocales } from '../src/text/language';
 import {
-  admin,
-  button,
   createWalker,
-  heading,
-  onboard,
+  onboardAsSafetyContact,
   openApp,
   settledBox,
-  waitForRequest,
+  startWalkAndAccept,
 } from './support/app';
 import { expect, test, useBrowserApp } from './support/suite';
 
@@ -109,13 +106,9 @@ test.describe('the status sheet in every language', () => {
     test.setTimeout(180_000);
     // One registered follower, whose stored records every language's fresh browser profile
     // starts from: the app opens straight on the walk.
-    const { walkerId, code } = await createWalker({ firstName: longName, address: longAddress });
-    const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
-    await onboard(app.page, code, 'Ben');
-    await heading(app.page, 'logged_in_you_are_safety_contact').waitFor();
-    await walk('start');
-    await button(app.page, 'btn_ok').click();
-    await waitForRequest({ path: '/v1/escortline/accept-follow' });
+    const { code, walk } = await createWalker({ firstName: longName, address: longAddress });
+    await onboardAsSafetyContact(app.page, code, 'Ben');
+    await startWalkAndAccept(app.page, walk);
     await walk('active');
     await app.page.getByTestId('status-expanded').waitFor();
     const storageState: BrowserContextOptions['storageState'] =

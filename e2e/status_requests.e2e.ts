@@ -2,12 +2,11 @@
 // records loaded or changed to name another walker, the return to the foreground), never because
 // the screen drew itself again.
 import {
-  admin,
   anna,
   button,
   createWalker,
   heading,
-  onboard,
+  onboardAsSafetyContact,
   pause,
   requestsMatching,
   setAppVisible,
@@ -29,12 +28,10 @@ test.describe('status requests', () => {
 
   test('one request per trigger, none for redraws or pushes', async () => {
     const { page } = app;
-    const { walkerId, code } = await createWalker();
-    const walk = (action: string) => admin(`/admin/walkers/${walkerId}/${action}`);
+    const { code, walk } = await createWalker();
 
     // The registration names a new walker: one request.
-    await onboard(page, code, 'Ben');
-    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    await onboardAsSafetyContact(page, code, 'Ben');
     expect(await statusRequestsAfterQuiet()).toBe(1);
 
     // Pushes bring their own news and redraw the screens; they ask nothing.

@@ -3,19 +3,19 @@
 import type { Locator } from 'playwright-core';
 
 import {
-  admin,
   anna,
   button,
   createWalker,
   enterInvitationCode,
   heading,
-  onboard,
+  onboardAsSafetyContact,
   pause,
   phoneViewport,
   registeredFollowerId,
   requestsMatching,
   setAppVisible,
   settledBox,
+  startWalkAndAccept,
   text,
   waitForRequest,
   walkerOnService,
@@ -32,15 +32,9 @@ test.describe('following walks', () => {
 
   /** Onboards the follower with Anna's code; the walk service then knows both. */
   async function registeredFollower() {
-    const { walkerId, code } = await createWalker();
-    await onboard(app.page, code, followerName);
-    await heading(app.page, 'logged_in_you_are_safety_contact').waitFor();
+    const { walkerId, code, walk } = await createWalker();
+    await onboardAsSafetyContact(app.page, code, followerName);
     const followerId = await registeredFollowerId();
-    const walk = (action: string, body?: object) =>
-      admin<{ deliveries: { userId: string; via: string }[] }>(
-        `/admin/walkers/${walkerId}/${action}`,
-        body,
-      );
     return { walkerId, followerId, walk };
   }
 
@@ -187,8 +181,7 @@ test.describe('following walks', () => {
   test('after a call that reached the browser, the thank-you sheet still closes', async () => {
     const { page } = app;
     const { walk } = await registeredFollower();
-    await walk('start');
-    await button(page, 'btn_ok').click();
+    await startWalkAndAccept(page, walk);
     await walk('active');
     // No dialling watch: the "tel:" click reaches Chromium as a user's would.
     await button(page, 'active_walk_call', anna.firstName).click();
@@ -206,8 +199,7 @@ test.describe('following walks', () => {
   test('an old, unsure fix says so: days, last known location, kilometres, whole circle', async () => {
     const { page } = app;
     const { walk } = await registeredFollower();
-    await walk('start');
-    await button(page, 'btn_ok').click();
+    await startWalkAndAccept(page, walk);
     await walk('active');
     const threeDaysAgoInSeconds = Math.floor((Date.now() - 3 * 24 * 60 * minute) / 1000);
     await walk('move', {
@@ -264,8 +256,8 @@ test.describe('following walks', () => {
 
   test('the walker removing the follower brings the invite screen once the app is back', async () => {
     const { page } = app;
-    const { walkerId, followerId } = await registeredFollower();
-    await admin(`/admin/walkers/${walkerId}/remove-follower`, { followerId });
+    const { walkerId, followerId, walk } = await registeredFollower();
+    await walk('remove-follower', { followerId });
 
     await setAppVisible(page, false);
     await setAppVisible(page, true);
@@ -277,20 +269,19 @@ test.describe('following walks', () => {
   test('a "not-started" push brings the invite screen, where a new code registers again', async () => {
     const { page } = app;
     const { walkerId, followerId, walk } = await registeredFollower();
-    await walk('start');
-    await button(page, 'btn_ok').click();
+    await startWalkAndAccept(page, walk);
     await page.getByLabel(text('a11y_map', anna.firstName), { exact: true }).waitFor();
 
-    const change = await walk('not-started', { followerId });
+    const change = await walk<{ deliveries: { userId: string; via: string }[] }>('not-started', {
+      followerId,
+    });
     expect(change.deliveries).toEqual([
       expect.objectContaining({ userId: followerId, via: 'stream' }),
     ]);
     await heading(page, 'waiting_for_invite_title').waitFor();
 
     await walk('end');
-    const { invitationCode } = await admin<{ invitationCode: string }>(
-      `/admin/walkers/${walkerId}/invitations`,
-    );
+    const { invitationCode } = await walk<{ invitationCode: string }>('invitations');
     await enterInvitationCode(page, invitationCode);
     await heading(page, 'logged_in_hi_there').waitFor();
     const registrations = await requestsMatching({ method: 'POST', path: '/v1/users' });

@@ -2,7 +2,7 @@
 // follower's app shows, the aged fix included.
 import type { Page } from 'playwright-core';
 
-import { anna, createWalker, heading, onboard, text } from './support/app';
+import { anna, createWalker, heading, onboardAsSafetyContact, text } from './support/app';
 import { test, useBrowserApp } from './support/suite';
 
 test.describe('the walker console', () => {
@@ -19,8 +19,7 @@ test.describe('the walker console', () => {
   test('plays a whole walk that the follower sees, a stale fix and a removal included', async () => {
     const { page } = app;
     const { code } = await createWalker();
-    await onboard(page, code, 'Ben');
-    await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+    await onboardAsSafetyContact(page, code, 'Ben');
     const consolePage = await openConsole();
     const press = (name: string) => consolePage.getByRole('button', { name, exact: true }).click();
     const shown = (key: string, value?: string) =>

@@ -8,7 +8,6 @@ import { join, relative } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
-  admin,
   anna,
   button,
   createWalker,
@@ -20,6 +19,7 @@ import {
   resetService,
   settledBox,
   startHarness,
+  startWalkAndAccept,
   text,
   textsIn,
   typeCode,
@@ -83,9 +83,7 @@ async function main(): Promise<void> {
     await resetService();
     const app = await openApp(harness, { deviceScaleFactor: 2 });
     const { page } = app;
-    const { walkerId, code } = await createWalker();
-    const walk = (action: string, body?: object) =>
-      admin(`/admin/walkers/${walkerId}/${action}`, body);
+    const { code, walk } = await createWalker();
 
     await capture(page, '01-welcome', button(page, 'welcome_get_started'));
     await button(page, 'welcome_get_started').click();
@@ -162,8 +160,7 @@ async function main(): Promise<void> {
     await button(page, 'active_walk_thanks_dlg_button').click();
     await heading(page, 'logged_in_hi_there').waitFor();
     // A walk that ends well, for the thanks.
-    await walk('start');
-    await button(page, 'btn_ok').click();
+    await startWalkAndAccept(page, walk);
     await walk('end');
     await capture(
       page,

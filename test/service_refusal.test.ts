@@ -6,6 +6,7 @@ import { withFakesAndLogLines } from '../src/platform/testing/fakes_and_log';
 import { RootScreenController } from '../src/screens/root_screen_state';
 import { FollowerUser, WalkerUser } from '../src/state/model';
 import { startWalkService, type WalkService } from '../walk-service/server';
+import { connectedFollower } from '../walk-service/testing/connected_follower';
 import { loadedStates } from './records';
 
 jest.mock('../src/platform/images', () => ({ preloadImages: async () => {} }));
@@ -31,15 +32,11 @@ function callFrom(origin: string): () => void {
 }
 
 async function registeredAtService() {
-  const walker = service.store.createWalker({ firstName: 'Anna', phoneNumber: '+1 503 555 0134' });
-  const code = service.store.issueInvitation(walker.userId);
-  const follower = service.store.registerFollower({
-    firstName: 'Ada',
-    lastName: '',
-    phoneNumber: '',
-    clientVersion: 2,
-  });
-  service.store.acceptInvitation(follower.userId, code);
+  const { walker, follower } = connectedFollower(
+    service.store,
+    { firstName: 'Anna', phoneNumber: '+1 503 555 0134' },
+    'Ada',
+  );
   const stored = {
     follower: FollowerUser.empty().copyWith({
       firstName: 'Ada',

@@ -8,6 +8,7 @@ import { withFakesAndLogLines } from '../src/platform/testing/fakes_and_log';
 import { RootScreen } from '../src/screens/root_screen';
 import { FollowerUser, Location, WalkerUser } from '../src/state/model';
 import { startWalkService, type WalkService } from '../walk-service/server';
+import { connectedFollower } from '../walk-service/testing/connected_follower';
 import { englishTexts, storedJson, storeRecords } from './records';
 import { renderWithApp } from './render';
 
@@ -52,15 +53,10 @@ it('drops the position and address when the walk ends, and still thanks and name
   const fakes = installFakeServices();
   fakes.services.facts.androidApiLevel = 30;
   fakes.backend.entries.set('_isVersionUpdated', 'true');
-  const walker = service.store.createWalker(anna);
-  const follower = service.store.registerFollower({
-    firstName: 'Ada',
-    lastName: '',
-    phoneNumber: '',
-    clientVersion: 2,
+  const { walker, follower } = connectedFollower(service.store, anna, 'Ada', {
+    os: 'android',
+    token: pushToken,
   });
-  service.store.acceptInvitation(follower.userId, service.store.issueInvitation(walker.userId));
-  service.store.registerPushToken(follower.userId, 'android', pushToken);
   fakes.push.token = pushToken;
   service.store.setStatus(walker.userId, 'active');
   storeRecords(fakes, {

@@ -230,15 +230,20 @@ export const anna = {
   location: { lat: 45.5198, long: -122.6832, accuracy: 12 },
 };
 
+/** The walker's own controls: an admin action on the walker ("start", "move", ...), its answer. */
+export type WalkerAction = <T = unknown>(action: string, body?: object) => Promise<T>;
+
 /** A walker with an invitation code; "idle" unless the walk is started afterwards. */
 export async function createWalker(
   fields: Partial<typeof anna> = {},
-): Promise<{ walkerId: string; code: string }> {
+): Promise<{ walkerId: string; code: string; walk: WalkerAction }> {
   const created = await admin<{ walker: WalkerForm; invitationCode: string }>('/admin/walkers', {
     ...anna,
     ...fields,
   });
-  return { walkerId: created.walker.userId, code: created.invitationCode };
+  const walkerId = created.walker.userId;
+  const walk: WalkerAction = (action, body) => admin(`/admin/walkers/${walkerId}/${action}`, body);
+  return { walkerId, code: created.invitationCode, walk };
 }
 
 export async function walkerOnService(walkerId: string): Promise<WalkerForm> {
@@ -395,6 +400,30 @@ export async function enterInvitationCode(page: Page, code: string): Promise<voi
 export async function onboard(page: Page, code: string, name: string): Promise<void> {
   await startOnboarding(page, name);
   await enterInvitationCode(page, code);
+}
+
+/** A first start up to the logged-in screen that names the follower the walker's safety contact. */
+export async function onboardAsSafetyContact(
+  page: Page,
+  code: string,
+  name: string,
+): Promise<void> {
+  await onboard(page, code, name);
+  await heading(page, 'logged_in_you_are_safety_contact').waitFor();
+}
+
+/**
+ * The walker starts a walk; the follower presses OK on its welcome sheet (`okText`, the English
+ * "OK" unless the page speaks another language), and the app has told the service it follows.
+ */
+export async function startWalkAndAccept(
+  page: Page,
+  walk: WalkerAction,
+  okText = text('btn_ok'),
+): Promise<void> {
+  await walk('start');
+  await page.getByRole('button', { name: okText, exact: true }).click();
+  await waitForRequest({ path: '/v1/escortline/accept-follow' });
 }
 
 /** The follower id the app registered, as it accepted the invitation. */

@@ -1,5 +1,6 @@
 // The browser push client against a real walk service and a real event stream.
 import { startWalkService, type WalkService } from '../../walk-service/server';
+import { connectedFollower } from '../../walk-service/testing/connected_follower';
 import { NodeEventSource } from '../../walk-service/testing/event_source';
 import { nodeFetch } from '../../walk-service/testing/node_fetch';
 import {
@@ -62,7 +63,6 @@ async function until<T>(read: () => T | undefined, what: string): Promise<T> {
   }
 }
 
-/** A walker with a follower whose push token is registered, as the app's registration does. */
 /** A client whose stream is a stand-in; `stream()` resolves to its message delivery once open. */
 function clientOnFakeStream() {
   let deliver: ((event: { data?: unknown }) => void) | null = null;
@@ -78,17 +78,12 @@ function clientOnFakeStream() {
   return { push, stream: () => until(() => deliver ?? undefined, 'the stream') };
 }
 
+/** A walker with a follower whose push token is registered, as the app's registration does. */
 function followerWithToken(token: string) {
-  const walker = service.store.createWalker({ firstName: 'Anna', phoneNumber: '1' });
-  const follower = service.store.registerFollower({
-    firstName: 'Bob',
-    lastName: '-',
-    phoneNumber: '-',
-    clientVersion: 2,
-  });
-  service.store.acceptInvitation(follower.userId, service.store.issueInvitation(walker.userId));
-  service.store.registerPushToken(follower.userId, 'web', token);
-  return walker;
+  return connectedFollower(service.store, { firstName: 'Anna', phoneNumber: '1' }, 'Bob', {
+    os: 'web',
+    token,
+  }).walker;
 }
 
 function openStreams(token: string): number {
