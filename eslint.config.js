@@ -31,23 +31,10 @@ const uiFolders = [
 ];
 const appFolders = [...uiFolders, 'state', 'api', 'text', 'oss_licenses?', 'platform'];
 
-// Record fields and variables that hold personal data (or a secret) by their usual names, and the
-// maskers of src/log.ts that make them fit for a log line.
-const personalNames = [
-  'firstName',
-  'lastName',
-  'phoneNumber',
-  'address',
-  'lat',
-  'long',
-  'latitude',
-  'longitude',
-  'code',
-  'invitationCode',
-  'invitationToken',
-  'token',
-  'pushToken',
-];
+// Record fields and variables that hold personal data (or a secret) by their usual names, as
+// src/log.ts masks them, and the maskers of src/log.ts that make them fit for a log line.
+const personalKeys = require('./src/personal_keys.json');
+const personalNames = [...personalKeys.personal, ...personalKeys.code, 'token', 'pushToken'];
 const maskers = [
   'codeLength',
   'shortToken',

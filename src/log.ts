@@ -6,6 +6,7 @@
 // through the maskers below: phone numbers, names, addresses and coordinates never appear, an
 // invitation code only as its length, tokens and ids only as their first few characters.
 import { debugLinesWanted } from './build_kind';
+import personalKeys from './personal_keys.json';
 
 const writeDebug = debugLinesWanted();
 
@@ -54,17 +55,8 @@ export function hidden(value: unknown): string {
 }
 
 // Keys of the app's records and the service's bodies that hold personal data, by how they print.
-const hiddenKeys = new Set([
-  'firstName',
-  'lastName',
-  'phoneNumber',
-  'address',
-  'lat',
-  'long',
-  'latitude',
-  'longitude',
-  'name',
-]);
+// The lint rule against personal data in log calls reads the same list.
+const hiddenKeys = new Set([...personalKeys.personal, 'name']);
 const tokenKeys = new Set([
   'userId',
   'walkerId',
@@ -75,7 +67,7 @@ const tokenKeys = new Set([
   'token',
   'id',
 ]);
-const codeKeys = new Set(['invitationToken', 'code', 'invitationCode']);
+const codeKeys = new Set(personalKeys.code);
 
 // Keys whose values are no personal data: statuses, times, accuracies, flags, message kinds.
 const plainKeys = new Set([

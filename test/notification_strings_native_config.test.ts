@@ -12,6 +12,7 @@ import {
 } from '../plugins/notification_strings';
 import { supportedLocales } from '../src/text/language';
 import { pushNotification, visibleKinds } from '../walk-service/push_notifications';
+import { walkerRecord } from '../walk-service/testing/walker_record';
 import type { Walker } from '../walk-service/walker';
 import { prebuiltCopy } from './prebuild';
 
@@ -64,20 +65,7 @@ function argumentsOf(value: string, specifier: 's' | '@'): number[] {
 
 /** Every key the walk service can send, with the number of arguments it sends for it. */
 function contractKeys(): Map<string, number> {
-  const named: Walker = {
-    userId: 'w-1',
-    firstName: 'Anna',
-    lastName: '',
-    phoneNumber: '',
-    status: 'active',
-    address: 'SW Morrison St 500',
-    location: null,
-    followerIds: [],
-    acknowledgedBy: [],
-    routeIndex: -1,
-    statusTs: 0,
-    lastModified: 0,
-  };
+  const named = walkerRecord({ status: 'active' });
   const unnamed: Walker = { ...named, firstName: '', address: null };
   const keys = new Map<string, number>();
   for (const type of Object.keys(visibleKinds)) {

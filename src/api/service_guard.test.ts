@@ -26,16 +26,24 @@ function pageAt(origin: string): void {
     );
 }
 
+/** A walker at the service whom f-1 follows, and the app's loaded records of both. */
+async function followedWalkerAtService() {
+  const walker = service().started.store.createWalker({
+    firstName: 'Anna',
+    phoneNumber: '+1 503 555 0134',
+  });
+  walker.followerIds.push('f-1');
+  const states = await loadedStates(fakes(), {
+    walker: walkingAnna({ userId: walker.userId }),
+    follower: registeredFollower,
+  });
+  return { walker, ...states };
+}
+
 it.each(['http://10.0.2.2:8081', 'https://127.0.0.1:8081'])(
   'a page at %s that the service refuses keeps the follower and its walker',
   async (origin) => {
-    const { store } = service().started;
-    const walker = store.createWalker({ firstName: 'Anna', phoneNumber: '+1 503 555 0134' });
-    walker.followerIds.push('f-1');
-    const { walkerState, followerState } = await loadedStates(fakes(), {
-      walker: walkingAnna({ userId: walker.userId }),
-      follower: registeredFollower,
-    });
+    const { walker, walkerState, followerState } = await followedWalkerAtService();
     pageAt(origin);
 
     expect(await refreshWalkerStatus(walkerState, followerState, 'root')).toBe(true);
@@ -48,13 +56,7 @@ it.each(['http://10.0.2.2:8081', 'https://127.0.0.1:8081'])(
 );
 
 it('a page at [::1] is answered', async () => {
-  const { store } = service().started;
-  const walker = store.createWalker({ firstName: 'Anna', phoneNumber: '+1 503 555 0134' });
-  walker.followerIds.push('f-1');
-  const { walkerState, followerState } = await loadedStates(fakes(), {
-    walker: walkingAnna({ userId: walker.userId }),
-    follower: registeredFollower,
-  });
+  const { walkerState, followerState } = await followedWalkerAtService();
   pageAt('http://[::1]:8081');
 
   await refreshWalkerStatus(walkerState, followerState, 'root');

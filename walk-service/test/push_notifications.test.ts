@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { pushNotification } from '../push_notifications';
+import { walkerRecord } from '../testing/walker_record';
 import type { Walker } from '../walker';
 import { connectFollower, PushListener, startTestService, type TestService } from './helpers';
 
@@ -141,20 +142,7 @@ describe('the notification of each push message', () => {
     }
   });
 
-  const anna: Walker = {
-    userId: 'w-1',
-    firstName: 'Anna',
-    lastName: '',
-    phoneNumber: '',
-    status: 'in-distress',
-    address: 'SW Morrison St 500',
-    location: null,
-    followerIds: [],
-    acknowledgedBy: [],
-    routeIndex: -1,
-    statusTs: 0,
-    lastModified: 0,
-  };
+  const anna = walkerRecord({ status: 'in-distress' });
 
   it('names no walker without a first name and no address it does not have', () => {
     const cases: [string, Partial<Walker>, string, string[], string, string[]][] = [

@@ -50,38 +50,25 @@ export interface MapEngineOptions {
 
 const emptyCollection: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
 
+/** One shape, as the collection a GeoJSON source takes. */
+function featureOf(geometry: GeoJSON.Geometry): GeoJSON.FeatureCollection {
+  return { type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry }] };
+}
+
 function circleData(circle: AccuracyCircle | null): GeoJSON.FeatureCollection {
   if (circle == null) return emptyCollection;
-  return {
-    type: 'FeatureCollection',
-    features: [
-      {
-        type: 'Feature',
-        properties: {},
-        geometry: {
-          type: 'Polygon',
-          coordinates: [circleRing(circle.center, circle.radiusMetres)],
-        },
-      },
-    ],
-  };
+  return featureOf({
+    type: 'Polygon',
+    coordinates: [circleRing(circle.center, circle.radiusMetres)],
+  });
 }
 
 function trailData(points: readonly MapCoordinate[] | undefined): GeoJSON.FeatureCollection {
   if (points == null || points.length < 2) return emptyCollection;
-  return {
-    type: 'FeatureCollection',
-    features: [
-      {
-        type: 'Feature',
-        properties: {},
-        geometry: {
-          type: 'LineString',
-          coordinates: points.map((point) => [point.longitude, point.latitude]),
-        },
-      },
-    ],
-  };
+  return featureOf({
+    type: 'LineString',
+    coordinates: points.map((point) => [point.longitude, point.latitude]),
+  });
 }
 
 const lngLat = (coordinate: MapCoordinate): [number, number] => [
