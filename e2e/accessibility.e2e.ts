@@ -74,6 +74,9 @@ for (const [language, locale, drawingFamily, emergencyNumber] of audits) {
     const t: TextOf = textsIn(language);
 
     test('every screen and sheet passes, and the page speaks the language on show', async () => {
+      // Every screen and sheet with an audit on each: half a minute on a quiet machine, about
+      // the runner's whole minute on a busy one.
+      test.setTimeout(120_000);
       const { page } = app;
       const findings: Finding[] = [];
       const check = async (where: string) => {

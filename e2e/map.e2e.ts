@@ -363,8 +363,15 @@ test.describe('the browser map', () => {
           body: JSON.stringify(streetStyle('https://tiles.nightlark.invalid/e2e/{z}/{x}/{y}.pbf')),
         }),
       );
+      // The tile server refuses every tile, as a server that is down does. Giving up counts
+      // failures, not time: a slow machine only takes longer to fail four of them.
+      await page
+        .context()
+        .route('https://tiles.nightlark.invalid/**', (route) => route.abort('connectionrefused'));
       await followingAWalk();
-      await page.getByText(text('map_no_street_tiles'), { exact: true }).waitFor();
+      await page
+        .getByText(text('map_no_street_tiles'), { exact: true })
+        .waitFor({ timeout: 20_000 });
       expect(await onMap(page, (map) => map.getStyle().name, null)).toBe('Nightlark world map');
     });
   });
