@@ -21,9 +21,12 @@ test.describe('status requests', () => {
 
   // Long enough for a storm to show: the old app sent over a hundred requests in this time.
   const quietMs = 1500;
-  async function statusRequestsAfterQuiet(): Promise<number> {
+  async function expectStatusRequestsAfterQuiet(count: number): Promise<void> {
     await pause(quietMs);
-    return (await requestsMatching(statusPath)).length;
+    const asked = await requestsMatching(statusPath);
+    // When each came, to tell a late trigger from a doubled one if the count is wrong.
+    const times = asked.map((request) => new Date(request.at).toISOString().slice(11, 23));
+    expect(asked.length, `status requests at ${times.join(', ')}`).toBe(count);
   }
 
   test('one request per trigger, none for redraws or pushes', async () => {
@@ -32,7 +35,7 @@ test.describe('status requests', () => {
 
     // The registration names a new walker: one request.
     await onboardAsSafetyContact(page, code, 'Ben');
-    expect(await statusRequestsAfterQuiet()).toBe(1);
+    await expectStatusRequestsAfterQuiet(1);
 
     // Pushes bring their own news and redraw the screens; they ask nothing.
     await walk('start');
@@ -41,17 +44,17 @@ test.describe('status requests', () => {
     await page.getByLabel(text('a11y_map', anna.firstName), { exact: true }).waitFor();
     await walk('distress');
     await walk('active');
-    expect(await statusRequestsAfterQuiet()).toBe(1);
+    await expectStatusRequestsAfterQuiet(1);
 
     // Going to the background asks nothing; coming back asks once.
     await setAppVisible(page, false);
-    expect(await statusRequestsAfterQuiet()).toBe(1);
+    await expectStatusRequestsAfterQuiet(1);
     await setAppVisible(page, true);
-    expect(await statusRequestsAfterQuiet()).toBe(2);
+    await expectStatusRequestsAfterQuiet(2);
 
     // A new start loads the records: one request.
     await page.reload();
     await page.getByLabel(text('a11y_map', anna.firstName), { exact: true }).waitFor();
-    expect(await statusRequestsAfterQuiet()).toBe(3);
+    await expectStatusRequestsAfterQuiet(3);
   });
 });
