@@ -16,3 +16,10 @@ test.each([
 ])('region %j calls %s', (region, number) => {
   expect(emergencyNumberFor(region)).toBe(number);
 });
+
+test('every region code, listed or not, calls a number of two to five digits', () => {
+  const letters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
+  const codes = letters.flatMap((first) => letters.map((second) => first + second));
+  const malformed = codes.filter((code) => !/^\d{2,5}$/.test(emergencyNumberFor(code)));
+  expect(malformed).toEqual([]);
+});
