@@ -146,8 +146,12 @@ it.each([
   async (_case, reply) => {
     const { followerState, walkerState, handler } = await states();
     stub().replies.set(paths.pushToken, reply);
-    // A hanging request ends with the client's time-out.
-    jest.replaceProperty(config, 'requestTimeoutMs', 100);
+    // A hanging token request ends with the client's time-out, shortened only once the
+    // acceptance is answered so that a busy machine cannot time out the earlier steps.
+    stub().replies.set(paths.accept, () => {
+      jest.replaceProperty(config, 'requestTimeoutMs', 100);
+      return { status: 200, json: { user: inviter } };
+    });
 
     expect(await registerWithInviteCode(followerState, walkerState, 'AB1234', handler)).toBe(true);
 
