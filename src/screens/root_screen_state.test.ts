@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { moveClockOn } from '../../test/clock';
 import { loadedStates, registeredFollower, statusAnswerFor } from '../../test/records';
 import { paths, withServiceStub } from '../../test/service_stub';
@@ -321,14 +323,15 @@ describe('RootScreenController', () => {
       setup.controller.start();
       return setup;
     }
-    // Lets the microtask that looks at the records, and a request it starts, run.
+    // Gives a request that should not come the time to come; what should come is waited for.
     const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+    const asked = (times: number) =>
+      waitFor(() => expect(stub().to(paths.status)).toHaveLength(times), { timeout: 5000 });
 
     it('asks once when the records have loaded, and not again for its own write', async () => {
       stub().replies.set(paths.status, { status: 200, json: info({ state: 'in-distress' }) });
       const { controller, walkerState } = await started(following, storedWalker);
-      await settled();
-      expect(walkerState.user?.status).toBe('in-distress');
+      await waitFor(() => expect(walkerState.user?.status).toBe('in-distress'), { timeout: 5000 });
       walkerState.update(walkerState.user!.copyWith('idle', { location: here }));
       await settled();
       expect(stub().to(paths.status)).toHaveLength(1);
@@ -343,20 +346,20 @@ describe('RootScreenController', () => {
       expect(stub().to(paths.status)).toHaveLength(0);
       walkerState.update(new WalkerUser({ userId: 'w-9', status: 'idle' }));
       followerState.update(named.copyWith({ userId: 'f-9' }));
+      await waitFor(() => expect(controller.statusChecked).toBe(true), { timeout: 5000 });
       await settled();
       expect(
         stub()
           .to(paths.status)
           .map((request) => request.body),
       ).toEqual([{ walkerId: 'w-9', followerId: 'f-9' }]);
-      expect(controller.statusChecked).toBe(true);
       controller.stop();
     });
 
     it('asks nothing on lifecycle changes other than the return to the foreground', async () => {
       stub().replies.set(paths.status, { status: 200, json: info({}) });
       const { controller, followerState } = await started(following, storedWalker);
-      await settled();
+      await asked(1);
       fakes().lifecycle.emit('background');
       fakes().lifecycle.emit('inactive');
       // The map screen's reaction to the background writes the follower's flags.
@@ -369,7 +372,7 @@ describe('RootScreenController', () => {
     it('asks nothing after stop', async () => {
       stub().replies.set(paths.status, { status: 200, json: info({}) });
       const { controller, walkerState } = await started(following, storedWalker);
-      await settled();
+      await asked(1);
       controller.stop();
       walkerState.update(storedWalker.copyWith('active', { userId: 'w-2', location: here }));
       fakes().lifecycle.emit('active');
@@ -384,9 +387,13 @@ describe('RootScreenController', () => {
       const { controller } = await start(registered, storedWalker);
       jest.spyOn(controller.pushHandler, 'init').mockRejectedValue(new Error('no push service'));
       controller.start();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(lines).toContain('Push messages could not start: Error: no push service');
-      expect(stub().to(paths.status)).toHaveLength(1);
+      await waitFor(
+        () => {
+          expect(lines).toContain('Push messages could not start: Error: no push service');
+          expect(stub().to(paths.status)).toHaveLength(1);
+        },
+        { timeout: 5000 },
+      );
       controller.stop();
     });
 
