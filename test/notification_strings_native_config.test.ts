@@ -22,10 +22,12 @@ const read = (path: string) => readFileSync(join(project, path), 'utf8');
 const changedText = 'Danke, „Anna“ & \'Ben\' – 100 % "sicher"';
 
 beforeAll(() => {
-  project = prebuiltCopy((copy) => {
-    const german = catalogue('de');
-    german.push_walk_ended_body = changedText;
-    writeFileSync(join(copy, 'assets/strings/de.json'), JSON.stringify(german));
+  project = prebuiltCopy({
+    change: (copy) => {
+      const german = catalogue('de');
+      german.push_walk_ended_body = changedText;
+      writeFileSync(join(copy, 'assets/strings/de.json'), JSON.stringify(german));
+    },
   });
 }, 180_000);
 

@@ -1,46 +1,19 @@
 // The notification settings of the generated native projects: one offline prebuild in a temporary
 // copy of the project, read by every check below. Phones cannot run here; this is as close to
 // them as this machine gets.
-import { execFileSync } from 'child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'fs';
-import { tmpdir } from 'os';
+import { existsSync, readFileSync, rmSync } from 'fs';
 import { join } from 'path';
 
 import { channels, distressChannelId, walkChannelId } from '../src/platform/notification_channels';
 import { colors } from '../src/theme';
+import { prebuiltCopy } from './prebuild';
 
 const root = join(__dirname, '..');
-const skipped = new Set([
-  'node_modules',
-  'android',
-  'ios',
-  'dist',
-  '.expo',
-  '.git',
-  'e2e',
-  'bench',
-]);
 let project = '';
 
 beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'nightlark-prebuild-'));
-  for (const name of readdirSync(root)) {
-    if (!skipped.has(name)) cpSync(join(root, name), join(project, name), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  delete env.EXPO_PUBLIC_BUILD_KIND;
-  delete env.EXPO_PUBLIC_CRITICAL_ALERTS;
-  env.NIGHTLARK_QUIET_CONFIG = '1';
-  execFileSync('npx', ['expo', 'prebuild', '--no-install'], { cwd: project, env, stdio: 'pipe' });
+  // The defaults: no build kind and no critical alerts from this shell.
+  project = prebuiltCopy({ unset: ['EXPO_PUBLIC_BUILD_KIND', 'EXPO_PUBLIC_CRITICAL_ALERTS'] });
 }, 180_000);
 
 afterAll(() => {

@@ -7,8 +7,14 @@ import { dirname, join } from 'path';
 
 const root = join(__dirname, '..');
 
-/** The copy's folder; `change` may edit the copy before the prebuild runs. */
-export function prebuiltCopy(change: (project: string) => void = () => {}): string {
+/**
+ * The copy's folder. `change` may edit the copy before the prebuild runs; `unset` names build
+ * settings of this shell that the prebuild must not see, so that it makes the defaults.
+ */
+export function prebuiltCopy({
+  change = () => {},
+  unset = [],
+}: { change?: (project: string) => void; unset?: readonly string[] } = {}): string {
   const project = mkdtempSync(join(tmpdir(), 'nightlark-prebuild-'));
   const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
     cwd: root,
@@ -26,8 +32,13 @@ export function prebuiltCopy(change: (project: string) => void = () => {}): stri
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   change(project);
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  env.NIGHTLARK_QUIET_CONFIG = '1';
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    NIGHTLARK_QUIET_CONFIG: '1',
+  };
+  for (const name of unset) delete env[name];
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: project,
     encoding: 'utf8',

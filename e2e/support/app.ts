@@ -445,9 +445,9 @@ export async function setAppVisible(page: Page, visible: boolean): Promise<void>
         get: () => state === 'hidden',
       });
       document.dispatchEvent(new Event('visibilitychange'));
-      // The tab really is visible, so back in the foreground the browser answers again. A
-      // page still told "visible" would read so while it unloads on a reload, and the app
-      // would take that for one more return to the foreground.
+      // The tab really is visible, so once the app has heard so the browser's own value
+      // comes back. Left in place, "visible" would be read while the page unloads on a
+      // reload, and the app would take that for one more return to the foreground.
       if (state === 'visible') {
         Reflect.deleteProperty(document, 'visibilityState');
         Reflect.deleteProperty(document, 'hidden');
